@@ -1,0 +1,80 @@
+import 'tsx/cjs';
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { ANDROID_PACKAGE, SettingsError, validateSettings } from './src/config/settings_schema';
+
+/**
+ * The settings file of the build: MARIVEL_SETTINGS when given, else the builder's own
+ * settings/marivel.settings.json (kept out of the repository), else the demo settings.
+ */
+function settingsPath(): string {
+  const given = process.env.MARIVEL_SETTINGS;
+  if (given !== undefined && given !== '') return path.resolve(given);
+  const own = path.resolve(__dirname, 'settings/marivel.settings.json');
+  return fs.existsSync(own) ? own : path.resolve(__dirname, 'settings/demo.json');
+}
+
+function loadSettings(): ReturnType<typeof validateSettings> {
+  const file = settingsPath();
+  let source: unknown;
+  try {
+    source = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Marivel settings: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    const settings = validateSettings(source);
+    const servicesFile = path.resolve(__dirname, settings.googleServicesFile);
+    if (!fs.existsSync(servicesFile)) {
+      throw new SettingsError('googleServicesFile', `no file at ${settings.googleServicesFile}`);
+    }
+    return settings;
+  } catch (error) {
+    // Only the setting's name and the problem are printed, never its value.
+    if (error instanceof SettingsError) throw new Error(`Marivel settings (${file}): ${error.message}`);
+    throw error;
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = loadSettings();
+  return {
+    ...config,
+    name: 'Marivel',
+    slug: 'marivel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: ANDROID_PACKAGE,
+      googleServicesFile: settings.googleServicesFile,
+      adaptiveIcon: {
+        backgroundColor: '#0E1734',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.WAKE_LOCK',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+      name: 'Marivel',
+    },
+    plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-web-browser', 'expo-image'],
+    extra: { settings },
+  };
+};

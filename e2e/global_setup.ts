@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { startStaticServer, type RunningServer } from '../dev/static_server';
+import { buildWebApp, PROJECT_ROOT, readDemoSettings } from '../dev/web_build';
+
+import type { E2eEnvironment } from './support/environment';
+
+declare global {
+  var marivelE2eServer: RunningServer | undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the web app once for the run, with its services on loopback ports picked now, and serves it. */
+export default async function globalSetup(): Promise<void> {
+  const streamPort = await freePort();
+  const distDir = path.join(PROJECT_ROOT, '.e2e', 'dist');
+  fs.rmSync(distDir, { recursive: true, force: true });
+  buildWebApp({ ...readDemoSettings(), streamUrl: `http://127.0.0.1:${streamPort}/8096/stream` }, distDir);
+  const server = await startStaticServer(distDir);
+  globalThis.marivelE2eServer = server;
+  const environment: E2eEnvironment = { appUrl: server.url, streamPort, distDir };
+  process.env.MARIVEL_E2E = JSON.stringify(environment);
+}

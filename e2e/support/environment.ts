@@ -1,0 +1,8 @@
+/** What the end-to-end run's global set-up made, handed to the test files through the environment. */
+export type E2eEnvironment = { appUrl: string; streamPort: number; distDir: string };
+
+export function e2eEnvironment(): E2eEnvironment {
+  const raw = process.env.MARIVEL_E2E;
+  if (raw === undefined) throw new Error('the end-to-end set-up did not run');
+  return JSON.parse(raw) as E2eEnvironment;
+}

@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import audio from '@/platform/audio';
+import cloudApp from '@/platform/cloud_app';
+import { TimerData } from '@/ui/home/home_page_provider';
+import { HomePage } from '@/ui/home/home_page';
+import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
+import { appBarTheme, appTheme } from '@/ui/theme';
+import { attachScreenTree } from '@/utils/app_host';
+import { boundedStep } from '@/utils/bounded_step';
+import { ScreenUtilInit } from '@/utils/design_units';
+import { TimerDataProvider } from '@/utils/timer_data_context';
+
+export type RootRoutes = { splash: undefined; homePage: undefined };
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** Start-up, once per process start: each step runs after the one before has completed. */
+export async function main(): Promise<void> {
+  // Binding the UI toolkit to the platform happens when the bundle loads (index.ts).
+  await boundedStep('cloud app initialisation', () => cloudApp.initializeDefaultApp());
+  // Push set-up (permission, token, background handler) and the topic subscription come here.
+  audio.setupNotificationOpenAction(() => true);
+  // The local notification channel's initialisation is started here, not awaited.
+  attachScreenTree(<MyApp />);
+}
+
+const linking = { enabled: false as const, prefixes: [] };
+
+/** The app shell: design units, the one TimerData, theme and routes. */
+export function MyApp(): ReactNode {
+  return (
+    <ScreenUtilInit>
+      <TimerDataProvider create={() => new TimerData()}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider>
+            <PaperProvider theme={appTheme}>
+              <NavigationContainer
+                linking={linking}
+                documentTitle={{ formatter: () => 'Marivel' }}
+              >
+                <Stack.Navigator
+                  initialRouteName="splash"
+                  screenOptions={{
+                    headerShown: false,
+                    headerStyle: { backgroundColor: appBarTheme.backgroundColor },
+                    headerTintColor: appBarTheme.iconColor,
+                    headerShadowVisible: false,
+                  }}
+                >
+                  <Stack.Screen name="splash" component={SplashScreenPage} />
+                  <Stack.Screen name="homePage" component={HomePage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </TimerDataProvider>
+    </ScreenUtilInit>
+  );
+}

@@ -1,0 +1,61 @@
+/** What the media notification shows for a source. */
+export type MediaMetadata = Readonly<{
+  /** A random version-4 UUID, kept by every metadata update. */
+  id: string;
+  title?: string;
+  artist?: string;
+  /** An image shipped with the app, named by its path under assets/. */
+  image?: { kind: 'asset'; path: string };
+}>;
+
+/** A live stream: it has no length; pausing ends the connection and playing opens it anew. */
+export type LiveStreamSource = {
+  readonly kind: 'liveStream';
+  readonly url: string;
+  metadata: MediaMetadata;
+};
+
+export type PlayerError = Readonly<{ kind: 'network' | 'player'; message: string }>;
+
+export type ErrorReport = Readonly<{ error: PlayerError; player: AudioPlayer }>;
+
+export type ErrorHook = (report: ErrorReport) => void;
+
+/** A tap on the media notification, as handed to the process-wide action. */
+export type NotificationTap = Readonly<{ handled: boolean }>;
+
+/**
+ * The one kind of audio player of the app. Callers start these operations and never
+ * wait for them; play, pause, stop and release never fail outward (the player writes
+ * its own failures to the debug log).
+ */
+export type AudioPlayer = {
+  /** The player's identity, a random version-4 UUID. */
+  readonly id: string;
+  /**
+   * Replaces whatever was open by the source and starts playing it with the media
+   * notification. An open asked for while another is in progress on this player is
+   * dropped, not queued; the promise fails when the platform refuses the open.
+   */
+  open(source: LiveStreamSource): Promise<void>;
+  /** For a live stream: opens the current source again as a new connection. */
+  play(): Promise<void>;
+  /** Ends playback and the connection; the media notification stays. */
+  pause(): Promise<void>;
+  /** Ends playback and removes the media notification. */
+  stop(): Promise<void>;
+  /** Stops, lets go of the source and ends all reporting; a second release only stops again. */
+  release(): Promise<void>;
+  /** Called with every playback error; replaces the hook set before. */
+  onError: ErrorHook;
+};
+
+export type AudioService = {
+  /** A new, idle player with a fresh identity. */
+  createPlayer(): AudioPlayer;
+  /**
+   * Installs the process-wide listener for taps on the media notification and its
+   * action; each tap reaches the action once.
+   */
+  setupNotificationOpenAction(action: (tap: NotificationTap) => boolean): void;
+};

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { assetsAudioPlayer, controllerAnim } from '@/utils/constants';
+import { debugLog } from '@/utils/debug_log';
+import { startOneShot, startPeriodic, type Timer } from '@/utils/timer';
+
+/**
+ * Playback state and the sleep timer, one per run. The sleep timer counts whole
+ * seconds down once a second and, on the tick after the count reached 0, pauses the
+ * stream (its media notification stays), stops the playing animation and marks
+ * playback as stopped.
+ *
+ * `isPlaying` follows only the app's own calls: pausing from the media notification,
+ * or the player stopping by itself, is not reflected here.
+ */
+export class TimerData extends ChangeNotifier {
+  selectedMinutes: number | null = null;
+  // Always holds a timer, so that stopTimer always has one to cancel.
+  private _timer: Timer;
+  remainingSeconds = 0;
+  isPlaying = true;
+
+  constructor() {
+    super();
+    this._timer = startOneShot(0, () => {});
+  }
+
+  /** Records the dialog's choice; a number of minutes restarts the countdown from its full length. */
+  setTimer(minutes: number | null): void {
+    this.selectedMinutes = minutes;
+    if (minutes !== null) {
+      this.stopTimer();
+      this.remainingSeconds = minutes * 60;
+      this.startTimer();
+    }
+    this.notifyListeners();
+  }
+
+  startTimer(): void {
+    this._timer = startPeriodic(1000, (timer) => this.tick(timer));
+  }
+
+  stopTimer(): void {
+    this._timer.cancel();
+  }
+
+  resetTimer(): void {
+    this.stopTimer();
+    this.remainingSeconds = 0;
+    this.selectedMinutes = null;
+    this.notifyListeners();
+  }
+
+  playRadio(): void {
+    void assetsAudioPlayer().play();
+    controllerAnim().repeat();
+    this.isPlaying = true;
+    this.notifyListeners();
+  }
+
+  stopRadio(): void {
+    void assetsAudioPlayer().stop();
+    this.isPlaying = false;
+    controllerAnim().stop();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+
+  private tick(timer: Timer): void {
+    if (this.remainingSeconds < 1) {
+      timer.cancel();
+      debugLog('Timer Done Stop The Music');
+      this.isPlaying = false;
+      void assetsAudioPlayer().pause();
+      controllerAnim().stop();
+    } else {
+      this.remainingSeconds -= 1;
+      debugLog(`Timer ${this.remainingSeconds}`);
+    }
+    this.notifyListeners();
+  }
+}
