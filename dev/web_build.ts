@@ -12,7 +12,7 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export function buildWebApp(settings: unknown, outDir: string): void {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

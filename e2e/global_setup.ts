@@ -5,10 +5,12 @@ import path from 'node:path';
 import { startStaticServer, type RunningServer } from '../dev/static_server';
 import { buildWebApp, PROJECT_ROOT, readDemoSettings } from '../dev/web_build';
 
+import { startEmulatorForRun, type RunningEmulator } from './support/emulator';
 import type { E2eEnvironment } from './support/environment';
 
 declare global {
   var marivelE2eServer: RunningServer | undefined;
+  var marivelE2eEmulator: RunningEmulator | null | undefined;
 }
 
 function freePort(): Promise<number> {
@@ -25,11 +27,23 @@ function freePort(): Promise<number> {
 /** Builds the web app once for the run, with its services on loopback ports picked now, and serves it. */
 export default async function globalSetup(): Promise<void> {
   const streamPort = await freePort();
-  const distDir = path.join(PROJECT_ROOT, '.e2e', 'dist');
+  // Each run builds into its own folder, so that runs side by side do not overwrite each other.
+  const distDir = path.join(PROJECT_ROOT, '.e2e', `dist-${process.pid}`);
   fs.rmSync(distDir, { recursive: true, force: true });
-  buildWebApp({ ...readDemoSettings(), streamUrl: `http://127.0.0.1:${streamPort}/8096/stream` }, distDir);
+  const demo = readDemoSettings();
+  const emulator = await startEmulatorForRun('demo-marivel');
+  globalThis.marivelE2eEmulator = emulator;
+  const { firestoreEmulatorHost: _demoEmulator, ...rest } = demo;
+  buildWebApp(
+    {
+      ...rest,
+      streamUrl: `http://127.0.0.1:${streamPort}/8096/stream`,
+      ...(emulator === null ? {} : { firestoreEmulatorHost: emulator.host }),
+    },
+    distDir,
+  );
   const server = await startStaticServer(distDir);
   globalThis.marivelE2eServer = server;
-  const environment: E2eEnvironment = { appUrl: server.url, streamPort, distDir };
+  const environment: E2eEnvironment = { appUrl: server.url, streamPort, distDir, emulatorHost: emulator?.host ?? null };
   process.env.MARIVEL_E2E = JSON.stringify(environment);
 }

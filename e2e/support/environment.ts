@@ -1,5 +1,11 @@
 /** What the end-to-end run's global set-up made, handed to the test files through the environment. */
-export type E2eEnvironment = { appUrl: string; streamPort: number; distDir: string };
+export type E2eEnvironment = {
+  appUrl: string;
+  streamPort: number;
+  distDir: string;
+  /** host:port of the document store emulator, or null when this machine has none. */
+  emulatorHost: string | null;
+};
 
 export function e2eEnvironment(): E2eEnvironment {
   const raw = process.env.MARIVEL_E2E;

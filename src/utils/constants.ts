@@ -27,3 +27,19 @@ export function controllerAnim(): AnimationController {
 export function setControllerAnim(controller: AnimationController): void {
   animation = controller;
 }
+
+/** The outbound links, build-time settings named by their role. */
+export const {
+  instagramPageUrl,
+  facebookPageUrl,
+  youtubeChannelUrl,
+  whatsappGroupUrl,
+  contactEmailUrl,
+  ownerChatUrl,
+  developerChatUrl,
+  privacyPolicyUrl,
+  storeListingUrl,
+  developerStorePageUrl,
+} = settings.links;
+
+export { AppConstant } from '@/utils/app_constant';

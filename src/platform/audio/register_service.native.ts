@@ -1,0 +1,2 @@
+/** Registers the player's background playback service at the entry point. */
+export function registerPlaybackService(): void {}

@@ -1,0 +1,2 @@
+/** Registers the player's background playback service at the entry point (nothing to do on web). */
+export function registerPlaybackService(): void {}

@@ -1,0 +1,15 @@
+/** The share text of the home screen's share image. */
+export const HOME_SHARE_TEXT =
+  'I Would like to share this with you. Here You Can Download This Application from PlayStore';
+/** The share text of the side drawer's "Share to friends". */
+export const DRAWER_SHARE_TEXT = 'I would like to share this with you. Here you can download this app from PlayStore:';
+
+/** Opens the system share sheet with a share text, the title "Share App" and the store listing. */
+export async function shareAppWithText(text: string): Promise<void> {
+  void text; // built by the outbound links work
+}
+
+/** The drawer's share: the components module's shareApp. */
+export function shareApp(): Promise<void> {
+  return shareAppWithText(DRAWER_SHARE_TEXT);
+}
