@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startStaticServer, type RunningServer } from '../dev/static_server';
 import { buildWebApp, PROJECT_ROOT, readDemoSettings } from '../dev/web_build';
 
+import { CONSOLE_LOG_DIR } from './support/browser';
 import { startEmulatorForRun, type RunningEmulator } from './support/emulator';
 import type { E2eEnvironment } from './support/environment';
 
@@ -26,6 +27,7 @@ function freePort(): Promise<number> {
 
 /** Builds the web app once for the run, with its services on loopback ports picked now, and serves it. */
 export default async function globalSetup(): Promise<void> {
+  fs.rmSync(CONSOLE_LOG_DIR, { recursive: true, force: true });
   const streamPort = await freePort();
   // Each run builds into its own folder, so that runs side by side do not overwrite each other.
   const distDir = path.join(PROJECT_ROOT, '.e2e', `dist-${process.pid}`);

@@ -1,6 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** Where every page's console (the web app's debug log) is kept for the run's log checks. */
+export const CONSOLE_LOG_DIR = path.resolve(__dirname, '../../.e2e/logs');
 
 /** Debian's chromium, found on PATH (or named by CHROMIUM_PATH); never a downloaded browser. */
 export function chromiumPath(): string {
@@ -9,8 +14,14 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+function recordConsole(page: Page): void {
+  fs.mkdirSync(CONSOLE_LOG_DIR, { recursive: true });
+  const file = path.join(CONSOLE_LOG_DIR, `console-${process.pid}.log`);
+  page.on('console', (message) => fs.appendFileSync(file, `${message.text()}\n`));
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -25,4 +36,12 @@ export function launchBrowser(): Promise<Browser> {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     ],
   });
+  // browser.newPage goes through newContext too, so every page of the run is recorded.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('page', recordConsole);
+    return context;
+  };
+  return browser;
 }

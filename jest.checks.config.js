@@ -1,0 +1,8 @@
+/** Release checks: the generated Android project and bundle, and secrets in the tree and the logs. */
+module.exports = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/checks'],
+  testMatch: ['**/*.check.ts'],
+  maxWorkers: 1,
+  testTimeout: 300_000,
+};
