@@ -1,0 +1,24 @@
+import { fakeShare } from '@/platform/share/testing';
+import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/share_app';
+
+import demo from '../../../settings/demo.json';
+
+// The system share sheet is a platform service: faked at its adapter.
+jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+
+beforeEach(() => fakeShare.reset());
+
+describe('shareApp', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ["the home screen's share image", () => shareAppWithText(HOME_SHARE_TEXT), 'I Would like to share this with you. Here You Can Download This Application from PlayStore'],
+    ["the drawer's Share to friends", () => shareApp(), 'I would like to share this with you. Here you can download this app from PlayStore:'],
+  ])('%s shares the title, its own text and the store listing', async (_caller, share, text) => {
+    await expect(share()).resolves.toBeUndefined();
+    expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: demo.links.storeListingUrl }]);
+  });
+
+  it('lets a failure of the share sheet reach the caller', async () => {
+    fakeShare.answer = async () => Promise.reject(new Error('no share sheet'));
+    await expect(shareApp()).rejects.toThrow('no share sheet');
+  });
+});
