@@ -5,8 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FirebaseApi, notificationChannel, PUSH_TOPIC } from '@/firebase/firebase_api';
 import audio from '@/platform/audio';
 import cloudApp from '@/platform/cloud_app';
+import messaging from '@/platform/messaging';
+import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
 import { HomePage } from '@/ui/home/home_page';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
@@ -24,9 +27,12 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 export async function main(): Promise<void> {
   // Binding the UI toolkit to the platform happens when the bundle loads (index.ts).
   await boundedStep('cloud app initialisation', () => cloudApp.initializeDefaultApp());
-  // Push set-up (permission, token, background handler) and the topic subscription come here.
+  await boundedStep('push set-up', () => new FirebaseApi(messaging.getMessaging()).initNotifications());
+  // The messaging service keeps one handle per cloud app: this is the same handle again.
+  await boundedStep('topic subscription', () => messaging.getMessaging().subscribeToTopic(PUSH_TOPIC));
   audio.setupNotificationOpenAction(() => true);
-  // The local notification channel's initialisation is started here, not awaited.
+  // The screens do not depend on the channel, so its creation finishes on its own time.
+  void notifications.initialize([notificationChannel()]);
   attachScreenTree(<MyApp />);
 }
 

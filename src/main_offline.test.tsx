@@ -7,8 +7,11 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { main } from './main';
 
-// Cloud and audio services are faked at their adapters; here the cloud never answers.
+// Cloud, messaging, notification and audio services are faked at their adapters; here
+// the cloud never answers.
 jest.mock('@/platform/cloud_app', () => require('@/test_support/startup_fakes').fakeCloudApp);
+jest.mock('@/platform/messaging', () => require('@/test_support/startup_fakes').fakeMessaging);
+jest.mock('@/platform/notifications', () => require('@/test_support/startup_fakes').fakeNotifications);
 jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
 
 describe('main without a network', () => {

@@ -1,19 +1,77 @@
+import type { BackgroundMessageHandler, MessagingHandle, MessagingService } from '@/platform/messaging/types';
+import type { NotificationChannel, NotificationsService } from '@/platform/notifications/types';
+
 /**
- * Cloud and audio services cannot run in Jest: start-up tests replace their adapters
- * with these recorders (through jest.mock in the test file).
+ * Cloud, messaging, notification and audio services cannot run in Jest: start-up tests
+ * replace their adapters with these recorders (through jest.mock in the test file).
  */
 export const startupSteps: string[] = [];
 export const cloudReachable = { value: true };
+export const messagingReachable = { value: true };
+/** What start-up handed to the services, for the tests to look at. */
+export const startupRecords = {
+  handles: [] as MessagingHandle[],
+  backgroundHandlers: [] as BackgroundMessageHandler[],
+  channels: [] as (readonly NotificationChannel[])[],
+};
+
+/** Messaging steps a test holds open; `release` lets the one held now finish. */
+export const heldSteps: { names: Set<string>; release: () => void } = { names: new Set(), release: () => {} };
+
+const never = (): Promise<void> => new Promise<void>(() => {});
+
+function step(name: string): Promise<void> {
+  startupSteps.push(name);
+  if (heldSteps.names.has(name)) {
+    return new Promise<void>((resolve) => {
+      heldSteps.release = resolve;
+    });
+  }
+  return messagingReachable.value ? Promise.resolve() : never();
+}
 
 export const fakeCloudApp = {
   __esModule: true,
   default: {
     initializeDefaultApp: (): Promise<void> => {
       startupSteps.push('cloud app');
-      return cloudReachable.value ? Promise.resolve() : new Promise<void>(() => {});
+      return cloudReachable.value ? Promise.resolve() : never();
     },
   },
 };
+
+const handle: MessagingHandle = {
+  requestPermission: () => step('permission'),
+  requestToken: () => step('token'),
+  registerBackgroundHandler: (handler) => {
+    startupRecords.backgroundHandlers.push(handler);
+    startupSteps.push('background handler registration started');
+    // Start-up must not wait for the registration: this one never finishes.
+    return never();
+  },
+  subscribeToTopic: (topic) => step(`topic ${topic}`),
+};
+
+const messaging: MessagingService = {
+  getMessaging: () => {
+    startupRecords.handles.push(handle);
+    return handle;
+  },
+};
+
+export const fakeMessaging = { __esModule: true, default: messaging };
+
+const notifications: NotificationsService = {
+  initialize: (channels) => {
+    startupRecords.channels.push(channels);
+    startupSteps.push('channel initialisation started');
+    // Start-up must not wait for the channels either.
+    return never();
+  },
+  display: () => Promise.resolve(),
+};
+
+export const fakeNotifications = { __esModule: true, default: notifications };
 
 export const fakeAudio = {
   __esModule: true,

@@ -1,0 +1,33 @@
+/** A delivered push message, as far as the app reads it: only its data part counts. */
+export type PushMessage = Readonly<{
+  /** The data part: a map from text keys to values; anything else is read as malformed. */
+  data?: unknown;
+  /** The messaging service's own title and body; the app never reads it. */
+  notification?: unknown;
+}>;
+
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+/**
+ * The messaging handle of the default cloud app. The registration token never leaves
+ * this boundary: it is requested and dropped, never stored, logged or sent.
+ */
+export type MessagingHandle = {
+  /** Asks for permission to show notifications (alert, badge and sound); the answer is dropped. */
+  requestPermission(): Promise<void>;
+  /** Requests the device's registration token and drops it. */
+  requestToken(): Promise<void>;
+  /**
+   * From now on, messages that arrive while the app is not in the foreground go to
+   * `handler`. On the web the handler runs in the service worker, which carries the
+   * same function; registering there means installing that worker. Never rejects:
+   * a failure is one line of the debug log.
+   */
+  registerBackgroundHandler(handler: BackgroundMessageHandler): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+};
+
+export type MessagingService = {
+  /** The handle of the default cloud app; asking twice gives the same handle. */
+  getMessaging(): MessagingHandle;
+};
