@@ -1,9 +1,112 @@
+import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NAVY } from '@/ui/theme';
+import {
+  AppConstant,
+  developerChatUrl,
+  developerStorePageUrl,
+  ownerChatUrl,
+  privacyPolicyUrl,
+  storeListingUrl,
+} from '@/utils/constants';
+import { h, sp, useWindowSize, w } from '@/utils/design_units';
+
+import { shareApp } from './share_app';
 
 export type SideDrawerProps = { /** Closes the drawer (the top-most layer of the home route). */ close: () => void };
 
-/** The home screen's slide-out menu. */
-export function SideDrawer(_props: SideDrawerProps): ReactNode {
-  return <View testID="side-drawer" style={{ flex: 1, backgroundColor: '#0E1734' }} />;
+const WHITE = '#FFFFFF';
+/** Built-in icons are sized in points; asset icons follow the width. */
+const BUILT_IN_ICON_POINTS = 25;
+
+type Entry = Readonly<{
+  label: string;
+  testID: string;
+  icon: ImageSource;
+  builtIn: boolean;
+  onPress: () => void;
+}>;
+
+// Taps start the launch or the share and do not wait: the drawer stays open while the
+// browser view, the other app or the share sheet comes up over the app.
+function opens(link: string): () => void {
+  return () => void new AppConstant().launchURL(link);
 }
+
+function entries(close: () => void): readonly Entry[] {
+  const asset = (label: string, testID: string, icon: ImageSource, link: string): Entry => ({
+    label,
+    testID,
+    icon,
+    builtIn: false,
+    onPress: opens(link),
+  });
+  return [
+    { label: 'Home', testID: 'drawer-home', icon: require('../../../assets/drawer_home_icon.png'), builtIn: true, onPress: close },
+    asset('Rate us', 'drawer-rate-us', require('../../../assets/Rate us icon.png'), storeListingUrl),
+    asset('More apps', 'drawer-more-apps', require('../../../assets/More icon.png'), developerStorePageUrl),
+    {
+      label: 'Share to friends',
+      testID: 'drawer-share',
+      icon: require('../../../assets/drawer_share_icon.png'),
+      builtIn: true,
+      onPress: () => void shareApp(),
+    },
+    asset('Privacy Policy', 'drawer-privacy-policy', require('../../../assets/Privacy policy icon.png'), privacyPolicyUrl),
+    asset('Connect to owner', 'drawer-owner', require('../../../assets/Whatsapp icon.png'), ownerChatUrl),
+    asset('Developer', 'drawer-developer', require('../../../assets/Developer icon.png'), developerChatUrl),
+  ];
+}
+
+function EntryRow({ entry }: { entry: Entry }): ReactNode {
+  const side = entry.builtIn ? BUILT_IN_ICON_POINTS : w(25);
+  return (
+    <List.Item
+      testID={entry.testID}
+      title={entry.label}
+      titleStyle={{ color: WHITE, fontSize: sp(14) }}
+      left={(props) => (
+        <View style={[styles.icon, props.style]}>
+          <Image testID={`${entry.testID}-icon`} source={entry.icon} tintColor={WHITE} contentFit="contain" style={{ width: side, height: side }} />
+        </View>
+      )}
+      onPress={entry.onPress}
+    />
+  );
+}
+
+/** The home screen's slide-out menu: the station's logo and the menu entries. */
+export function SideDrawer({ close }: SideDrawerProps): ReactNode {
+  useWindowSize();
+  const insets = useSafeAreaInsets();
+  const [home, ...rest] = entries(close);
+  return (
+    <ScrollView testID="side-drawer" style={styles.drawer}>
+      {/* The logo sits under the status bar like the drawer's background, so only the
+          side and bottom insets keep it clear. */}
+      <View style={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}>
+        <Image
+          testID="drawer-logo"
+          source={require('../../../assets/logo.webp')}
+          contentFit="scale-down"
+          style={{ width: w(180), height: h(160), marginTop: h(5), marginRight: w(25) }}
+        />
+      </View>
+      {home !== undefined && <EntryRow entry={home} />}
+      <Divider testID="drawer-divider" style={styles.divider} />
+      {rest.map((entry) => (
+        <EntryRow key={entry.testID} entry={entry} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: NAVY },
+  divider: { height: 1 },
+  icon: { justifyContent: 'center', alignItems: 'center' },
+});
