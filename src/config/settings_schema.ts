@@ -153,7 +153,8 @@ const LINK_CHECKS: Readonly<Record<LinkName, Check>> = {
     id: new RegExp(`^${ANDROID_PACKAGE.replace(/\./g, '\\.')}$`),
   }),
   developerStorePageUrl: httpsLink(['play.google.com'], /^\/store\/apps\/developer$/, {
-    id: /^[A-Za-z0-9+._-]+$/,
+    // The publisher's name: spaces as "+" (never %20), other characters percent-encoded.
+    id: /^(?:[A-Za-z0-9+._~-]|%(?!20)[0-9A-Fa-f]{2})+$/,
     hl: /^en$/,
   }),
 };
