@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, processColor } from 'react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -103,8 +103,7 @@ describe('SideDrawer', () => {
       ['Developer', 'drawer-developer-icon', 50],
     ] as const) {
       expect(screen.getByText(label)).toHaveStyle({ color: '#FFFFFF', fontSize: 28 });
-      expect(screen.getByTestId(icon)).toHaveStyle({ width: side, height: side });
-      expect(screen.getByTestId(icon).props.tintColor).toBe(processColor('#FFFFFF'));
+      expect(screen.getByTestId(icon)).toHaveStyle({ width: side, height: side, tintColor: '#FFFFFF' });
     }
   });
 });

@@ -1,6 +1,5 @@
-import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +25,7 @@ const BUILT_IN_ICON_POINTS = 25;
 type Entry = Readonly<{
   label: string;
   testID: string;
-  icon: ImageSource;
+  icon: ImageSourcePropType;
   builtIn: boolean;
   onPress: () => void;
 }>;
@@ -38,7 +37,7 @@ function opens(link: string): () => void {
 }
 
 function entries(close: () => void): readonly Entry[] {
-  const asset = (label: string, testID: string, icon: ImageSource, link: string): Entry => ({
+  const asset = (label: string, testID: string, icon: ImageSourcePropType, link: string): Entry => ({
     label,
     testID,
     icon,
@@ -71,7 +70,12 @@ function EntryRow({ entry }: { entry: Entry }): ReactNode {
       titleStyle={{ color: WHITE, fontSize: sp(14) }}
       left={(props) => (
         <View style={[styles.icon, props.style]}>
-          <Image testID={`${entry.testID}-icon`} source={entry.icon} tintColor={WHITE} contentFit="contain" style={{ width: side, height: side }} />
+          <Image
+            testID={`${entry.testID}-icon`}
+            source={entry.icon}
+            resizeMode="contain"
+            style={{ width: side, height: side, tintColor: WHITE }}
+          />
         </View>
       )}
       onPress={entry.onPress}
@@ -92,7 +96,8 @@ export function SideDrawer({ close }: SideDrawerProps): ReactNode {
         <Image
           testID="drawer-logo"
           source={require('../../../assets/logo.webp')}
-          contentFit="scale-down"
+          // 'center' keeps the proportions and only ever shrinks the picture.
+          resizeMode="center"
           style={{ width: w(180), height: h(160), marginTop: h(5), marginRight: w(25) }}
         />
       </View>
