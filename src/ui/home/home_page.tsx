@@ -1,11 +1,113 @@
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { ImageBackground } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The app's one working screen. */
+import { collection } from '@/platform/documents';
+import volume from '@/platform/volume';
+import { debugLog, describeError } from '@/utils/debug_log';
+
+import { leaveApp, subscribeBackKey } from './back_key';
+import { DialogHandle } from './dialog_handle';
+import { ExitDialog } from './exit_dialog';
+import { HOME_ASSETS } from './home_assets';
+import { HomeDrawer } from './home_drawer';
+import { HomeLayout } from './home_layout';
+import { initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
+import { SleepTimerDialog } from './sleep_timer_dialog';
+import { VolumeDialog, type VolumeHolder } from './volume_dialog';
+
+/** What the home screen keeps for as long as it is mounted. */
+type HomeState = {
+  /** The last media volume read or set, 0.0 to 1.0; read only by the volume dialog. */
+  currentVolume: VolumeHolder;
+  exitDialog: DialogHandle<boolean>;
+  sleepTimerDialog: DialogHandle;
+  volumeDialog: DialogHandle;
+};
+
+/**
+ * The state's initialisation, run once per mounting before the first build completes (a
+ * render that React repeats in development finds it done): it opens the live stream and
+ * assigns the playing animation's controller, which the controls below read as they build.
+ */
+function useHomeState(): HomeState {
+  const state = useRef<HomeState | null>(null);
+  if (state.current === null) {
+    state.current = {
+      currentVolume: { current: 0 },
+      exitDialog: new DialogHandle<boolean>(),
+      sleepTimerDialog: new DialogHandle(),
+      volumeDialog: new DialogHandle(),
+    };
+    initHomePlayback();
+  }
+  return state.current;
+}
+
+/** The app's one working screen, the root of navigation once the splash screen is gone. */
 export function HomePage(): ReactNode {
+  const state = useHomeState();
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+
+  // Every build: a fresh reference to the banners' collection and the player's error hook
+  // set again (it replaces the one set by the build before).
+  const images = collection('Images');
+  setPlayerErrorHook();
+
+  // Deactivation, then disposal: both let go of the player.
+  useLayoutEffect(() => () => releasePlayer(), []);
+  useEffect(() => () => releasePlayer(), []);
+
+  // The media volume is read once the screen is set up; the reading rebuilds the screen.
+  useEffect(() => {
+    let mounted = true;
+    volume.read().then(
+      (reading) => {
+        if (!mounted) return;
+        state.currentVolume.current = reading;
+        rebuild();
+      },
+      (error: unknown) => debugLog(`Volume not read: ${describeError(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [state]);
+
+  // Back asks whether to leave. A back while the dialog is open closes it (on Android the
+  // dialog takes that back itself), which answers no.
+  useEffect(() => {
+    const { exitDialog } = state;
+    return subscribeBackKey(() => {
+      if (exitDialog.isOpen) {
+        exitDialog.close();
+        return;
+      }
+      void exitDialog.show().then((answer) => {
+        if (answer === true) leaveApp();
+      });
+    });
+  }, [state]);
+
   return (
-    <View testID="home-page" style={{ flex: 1 }}>
-      <Text>Marivel</Text>
-    </View>
+    <HomeDrawer>
+      <ImageBackground
+        testID="home-page"
+        source={HOME_ASSETS['assets/home_bg.webp']}
+        resizeMode="cover"
+        style={{ flex: 1 }}
+      >
+        <SafeAreaView style={{ flex: 1 }}>
+          <HomeLayout
+            collection={images}
+            openSleepTimer={() => void state.sleepTimerDialog.show()}
+            openVolume={() => void state.volumeDialog.show()}
+          />
+        </SafeAreaView>
+      </ImageBackground>
+      <ExitDialog handle={state.exitDialog} />
+      <SleepTimerDialog handle={state.sleepTimerDialog} />
+      <VolumeDialog handle={state.volumeDialog} currentVolume={state.currentVolume} />
+    </HomeDrawer>
   );
 }

@@ -1,0 +1,134 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, View } from 'react-native';
+
+import type { CollectionRef } from '@/platform/documents/types';
+import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
+import {
+  AppConstant,
+  contactEmailUrl,
+  facebookPageUrl,
+  instagramPageUrl,
+  ownerChatUrl,
+  whatsappGroupUrl,
+  youtubeChannelUrl,
+} from '@/utils/constants';
+import { debugLog, describeError } from '@/utils/debug_log';
+import { h, useWindowSize, w } from '@/utils/design_units';
+
+import { BannerCarouselArea } from './banner_carousel';
+import { HOME_ASSETS, type HomeAsset } from './home_assets';
+import { useHomeDrawer } from './home_drawer';
+import { reusableIcons, verticalSpacer } from './home_widget';
+import { btnStart2 } from './play_pause_control';
+import { PlayingAnimation } from './playing_animation';
+
+export type HomeLayoutProps = Readonly<{
+  collection: CollectionRef;
+  openSleepTimer: () => void;
+  openVolume: () => void;
+}>;
+
+/** Link taps start the launch and never wait for it; each tap launches once. */
+function openLink(link: string): void {
+  void new AppConstant().launchURL(link);
+}
+
+/** The home screen's share image. */
+export function shareApp(): void {
+  shareAppWithText(HOME_SHARE_TEXT).catch((error: unknown) => debugLog(describeError(error)));
+}
+
+function tapTile(testID: string, label: string, onPress: () => void, tile: ReactElement): ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      {tile}
+    </Pressable>
+  );
+}
+
+const SOCIAL: readonly { testID: string; label: string; asset: HomeAsset; link: string }[] = [
+  { testID: 'email-button', label: 'E-mail', asset: 'assets/gmail_icon.png', link: contactEmailUrl },
+  { testID: 'whatsapp-button', label: 'WhatsApp', asset: 'assets/whats_app_icon.png', link: whatsappGroupUrl },
+  { testID: 'youtube-button', label: 'YouTube', asset: 'assets/yt_icon.png', link: youtubeChannelUrl },
+  { testID: 'facebook-button', label: 'Facebook', asset: 'assets/fb_icon.png', link: facebookPageUrl },
+  { testID: 'instagram-button', label: 'Instagram', asset: 'assets/insta_icon.png', link: instagramPageUrl },
+];
+
+/**
+ * The home screen's column, top to bottom: header, banners, titles, contact row, social box
+ * and the bottom panel with the playback controls. It does not scroll; the bottom panel
+ * takes whatever height the fixed items leave.
+ */
+export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayoutProps): ReactNode {
+  useWindowSize();
+  const { openDrawer } = useHomeDrawer();
+  const spread = { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' } as const;
+
+  return (
+    <View testID="home-layout" style={{ flex: 1, alignItems: 'center' }}>
+      {verticalSpacer()}
+      <View testID="header-row" style={[spread, { height: h(30) }]}>
+        <Pressable
+          testID="menu-button"
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={openDrawer}
+          style={{ marginLeft: w(25), width: w(30), height: h(30) }}
+        >
+          <Image source={HOME_ASSETS['assets/drawer_icon.png']} resizeMode="center" style={{ width: '100%', height: '100%' }} />
+        </Pressable>
+        {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true })}
+        {tapTile('share-button', 'Share', shareApp, reusableIcons('assets/share_img.png', { width: 60, height: 30 }))}
+      </View>
+      {verticalSpacer()}
+      <BannerCarouselArea collection={collection} />
+      {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true })}
+      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true })}
+      {verticalSpacer()}
+      <View testID="contact-row" style={[spread, { height: h(50) }]}>
+        <View style={{ width: w(20) }} />
+        {tapTile(
+          'whatsapp-group-button',
+          'WhatsApp group',
+          () => openLink(whatsappGroupUrl),
+          reusableIcons('assets/whats_grp_icon.png', { width: 150, height: 50, isFill: true }),
+        )}
+        {tapTile(
+          'owner-chat-button',
+          'Chat with the owner',
+          () => openLink(ownerChatUrl),
+          reusableIcons('assets/phn_icon.png', { width: 150, height: 50, isFill: true }),
+        )}
+        <View style={{ width: w(20) }} />
+      </View>
+      <ImageBackground
+        testID="social-box"
+        source={HOME_ASSETS['assets/social_icon_bg.png']}
+        resizeMode="center"
+        style={{ width: w(350), height: h(120), flexDirection: 'row', alignItems: 'center' }}
+      >
+        {SOCIAL.map((item, index) => (
+          <View key={item.testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View style={{ width: w(index === 0 ? 10 : 30) }} />
+            {tapTile(item.testID, item.label, () => openLink(item.link), reusableIcons(item.asset, { width: 40, height: 40 }))}
+          </View>
+        ))}
+        <View style={{ width: w(10) }} />
+      </ImageBackground>
+      <ImageBackground
+        testID="bottom-panel"
+        source={HOME_ASSETS['assets/bottom_icon.png']}
+        resizeMode="stretch"
+        style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20), alignItems: 'center' }}
+      >
+        <PlayingAnimation />
+        {verticalSpacer()}
+        <View testID="controls-row" style={spread}>
+          {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
+          {btnStart2()}
+          {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import { Image, View } from 'react-native';
+
+import { h, w } from '@/utils/design_units';
+
+import { HOME_ASSETS, tileTestId, type HomeAsset } from './home_assets';
+
+export type TileOptions = Readonly<{
+  /** Width in width units; 70 when left out. */
+  width?: number;
+  /** Height in height units; 70 when left out. */
+  height?: number;
+  /** Stretch the picture over the whole tile instead of fitting it inside. */
+  isFill?: boolean;
+}>;
+
+/**
+ * An image tile sized in design units. Without `isFill` the picture keeps its proportions
+ * and sits in the middle, shrunk when larger than the tile and never enlarged ('center');
+ * with it, the picture is stretched to cover the tile exactly.
+ *
+ * Sizes are taken from the design units when called, so the caller must rebuild on a
+ * change of window size (useWindowSize).
+ */
+export function reusableIcons(asset: HomeAsset, { width = 70, height = 70, isFill = false }: TileOptions = {}): ReactElement {
+  return (
+    <Image
+      testID={tileTestId(asset)}
+      source={HOME_ASSETS[asset]}
+      resizeMode={isFill ? 'stretch' : 'center'}
+      style={{ width: w(width), height: h(height) }}
+    />
+  );
+}
+
+/** The 10-height-unit gap between the items of the home screen's columns. */
+export function verticalSpacer(): ReactElement {
+  return <View testID="vertical-spacer" style={{ height: h(10) }} />;
+}
