@@ -1,0 +1,165 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { CollectionRef } from '@/platform/documents/types';
+import { fakeLinks } from '@/platform/links/testing';
+import { fakeShare } from '@/platform/share/testing';
+import { recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
+import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
+
+import demo from '../../../settings/demo.json';
+
+// The launcher, the share sheet, the player, the media volume, the minimise request and the
+// document store cannot run here: each is faked at its adapter.
+jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
+jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+// The stand-ins are read when first used: the shell they come with imports these adapters itself.
+jest.mock('@/platform/audio', () => ({
+  __esModule: true,
+  get default() {
+    return require('@/test_support/home_screen').fakeAudioModule.default;
+  },
+}));
+jest.mock('@/platform/volume', () => ({
+  __esModule: true,
+  get default() {
+    return require('@/test_support/home_screen').fakeVolume;
+  },
+}));
+jest.mock('@/platform/minimise', () => ({
+  __esModule: true,
+  get default() {
+    return require('@/test_support/home_screen').fakeMinimiseModule.default;
+  },
+}));
+
+type Listen = { path: string; stopped: boolean };
+const mockListens: Listen[] = [];
+jest.mock('@/platform/documents', () => ({
+  __esModule: true,
+  collection: (path: string): CollectionRef => ({
+    path,
+    orderBy: () => ({
+      listen: () => {
+        const listen = { path, stopped: false };
+        mockListens.push(listen);
+        return () => {
+          listen.stopped = true;
+        };
+      },
+    }),
+  }),
+}));
+
+const { links } = demo;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeLinks.reset();
+  fakeShare.reset();
+  await setWindow(375, 812);
+});
+afterEach(() => jest.useRealTimers());
+
+async function openDrawer(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('menu-button'));
+  await settle();
+}
+
+const hidden = { includeHiddenElements: true } as const;
+
+/**
+ * Whether the drawer is shown: its panel has slid in to the left edge. (The test renderer
+ * sees the animated slide, not the accessibility flags that follow it, so the entries are
+ * queried with hidden elements included.)
+ */
+function drawerIsOpen(): boolean {
+  const panel = screen.getByTestId('side-drawer', hidden).parent;
+  const animated: unknown = panel?.props.jestAnimatedStyle;
+  const transform = isRecord(animated) && isRecord(animated.value) ? animated.value.transform : undefined;
+  const first: unknown = Array.isArray(transform) ? transform[0] : undefined;
+  if (!isRecord(first) || typeof first.translateX !== 'number') throw new Error('the drawer panel has no slide');
+  return first.translateX === 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+describe('the outbound links of the home screen and the side drawer', () => {
+  it.each<[string, string, string]>([
+    ['home screen', 'whatsapp-group-button', links.whatsappGroupUrl],
+    ['home screen', 'owner-chat-button', links.ownerChatUrl],
+    // The mail link as the launcher receives it, its spaces percent-encoded by the parser.
+    ['home screen', 'email-button', 'mailto:contact@marivel.example?subject=To%20MARIVEL%20&body=Hello%20Admin'],
+    ['home screen', 'whatsapp-button', links.whatsappGroupUrl],
+    ['home screen', 'youtube-button', links.youtubeChannelUrl],
+    ['home screen', 'facebook-button', links.facebookPageUrl],
+    ['home screen', 'instagram-button', links.instagramPageUrl],
+    ['drawer', 'Rate us', links.storeListingUrl],
+    ['drawer', 'More apps', links.developerStorePageUrl],
+    ['drawer', 'Privacy Policy', links.privacyPolicyUrl],
+    ['drawer', 'Connect to owner', links.ownerChatUrl],
+    ['drawer', 'Developer', links.developerChatUrl],
+  ])('the %s\'s %s opens its row of the link table once', async (where, tap, link) => {
+    await renderHome();
+    if (where === 'drawer') {
+      await openDrawer();
+      await fireEvent.press(screen.getByText(tap, hidden));
+    } else {
+      await fireEvent.press(screen.getByTestId(tap));
+    }
+    await settle();
+    expect(fakeLinks.opened).toEqual([link]);
+    expect(fakeShare.requests).toEqual([]);
+    // A link entry leaves the drawer open, for when the listener comes back.
+    expect(drawerIsOpen()).toBe(where === 'drawer');
+  });
+
+  it('makes two launch requests for two quick taps on one image', async () => {
+    fakeLinks.answer = () => new Promise(() => undefined);
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('youtube-button'));
+    await fireEvent.press(screen.getByTestId('youtube-button'));
+    expect(fakeLinks.opened).toEqual([links.youtubeChannelUrl, links.youtubeChannelUrl]);
+  });
+
+  it.each<[string, string]>([
+    ['share-button', HOME_SHARE_TEXT],
+    ['Share to friends', DRAWER_SHARE_TEXT],
+  ])('%s shares its own text with the title and the store listing', async (tap, text) => {
+    await renderHome();
+    if (tap === 'share-button') {
+      await fireEvent.press(screen.getByTestId(tap));
+    } else {
+      await openDrawer();
+      await fireEvent.press(screen.getByText(tap, hidden));
+    }
+    await settle();
+    expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
+    expect(fakeLinks.opened).toEqual([]);
+    expect(drawerIsOpen()).toBe(tap !== 'share-button');
+  });
+});
+
+describe('the side drawer on the home screen', () => {
+  it('opens from the menu image, and "Home" closes it with nothing else changed', async () => {
+    await renderHome();
+    expect(drawerIsOpen()).toBe(false);
+    const page = screen.getByTestId('home-page');
+    const playerCalls = [...recordingPlayer.calls];
+    const listens = mockListens.filter((listen) => !listen.stopped).length;
+
+    await openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+    await fireEvent.press(screen.getByText('Home', hidden));
+    await settle();
+
+    expect(drawerIsOpen()).toBe(false);
+    // The same home screen, not a new one; the player and the carousel's listen go on.
+    expect(screen.getByTestId('home-page')).toBe(page);
+    expect(recordingPlayer.calls).toEqual(playerCalls);
+    expect(mockListens.filter((listen) => !listen.stopped)).toHaveLength(listens);
+    expect(fakeLinks.opened).toEqual([]);
+  });
+
+});
