@@ -1,0 +1,69 @@
+/**
+ * Stand-ins for the platform services that the home screen uses and that cannot run in
+ * Jest. Test files install them at the adapters, e.g.
+ * jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
+ * this module imports nothing of the app, so the mocks' factories can load it early.
+ */
+import { act } from '@testing-library/react-native';
+
+import type { VolumeService } from '@/platform/volume/types';
+
+import { RecordingPlayer } from './fake_audio';
+
+export const recordingPlayer = new RecordingPlayer();
+
+export const fakeAudioModule = {
+  __esModule: true,
+  default: {
+    createPlayer: (): RecordingPlayer => recordingPlayer,
+    setupNotificationOpenAction: (): void => {},
+  },
+};
+
+/** The volume service's stand-in: readings come when the test says, settings are recorded. */
+export class FakeVolume implements VolumeService {
+  readonly sets: number[] = [];
+  private answer: { resolve: (value: number) => void; reject: (error: Error) => void } | null = null;
+  reads = 0;
+
+  read(): Promise<number> {
+    this.reads += 1;
+    return new Promise((resolve, reject) => {
+      this.answer = { resolve, reject };
+    });
+  }
+
+  set(fraction: number): void {
+    this.sets.push(fraction);
+  }
+
+  /** Delivers the pending reading. */
+  async deliver(value: number): Promise<void> {
+    await act(async () => this.answer?.resolve(value));
+  }
+
+  async fail(message: string): Promise<void> {
+    await act(async () => this.answer?.reject(new Error(message)));
+  }
+
+  reset(): void {
+    this.sets.length = 0;
+    this.answer = null;
+    this.reads = 0;
+  }
+}
+
+export const fakeVolume = new FakeVolume();
+export const fakeVolumeModule = { __esModule: true, default: fakeVolume };
+
+export const minimiseRequests: string[] = [];
+export const minimiseOutcome: { fail: boolean } = { fail: false };
+export const fakeMinimiseModule = {
+  __esModule: true,
+  default: {
+    moveToBackground: async (): Promise<void> => {
+      minimiseRequests.push('background');
+      if (minimiseOutcome.fail) throw new Error('no activity');
+    },
+  },
+};

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { fakeLinks } from '@/platform/links/testing';
+import { fakeShare } from '@/platform/share/testing';
+import {
+  fakeVolume,
+  minimiseOutcome,
+  minimiseRequests,
+  recordingPlayer,
+  renderHome,
+  setWindow,
+  settle,
+} from '@/test_support/home_screen';
+import { advanceTimers } from '@/test_support/timers';
+import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
+import { controllerAnim, contactEmailUrl, facebookPageUrl, instagramPageUrl, ownerChatUrl, whatsappGroupUrl, youtubeChannelUrl } from '@/utils/constants';
+import { subscribeDebugLog } from '@/utils/debug_log';
+
+import * as lifecycle from './home_page_lifecycle';
+
+// Services that cannot run in Jest are replaced at their adapters.
+jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
+jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
+jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
+jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/ui/home/home_page_lifecycle', () => {
+  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  return {
+    ...actual,
+    initHomePlayback: jest.fn(actual.initHomePlayback),
+    setPlayerErrorHook: jest.fn(actual.setPlayerErrorHook),
+    releasePlayer: jest.fn(actual.releasePlayer),
+  };
+});
+
+const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// An ImageBackground hands its testID to the picture; its box is the picture's parent.
+const boxOf = (testID: string): Record<string, unknown> =>
+  StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style);
+
+async function press(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+// The slider leaves 0 out of its native props; the native view reports moves as events.
+const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
+async function slide(value: number): Promise<void> {
+  await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
+}
+
+let exitApp: jest.SpyInstance;
+let logLines: string[];
+let stopLog: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  fakeVolume.reset();
+  fakeLinks.reset();
+  fakeShare.reset();
+  recordingPlayer.calls.length = 0;
+  minimiseRequests.length = 0;
+  minimiseOutcome.fail = false;
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  logLines = [];
+  stopLog = subscribeDebugLog((line) => logLines.push(line));
+  await setWindow(375, 812);
+});
+
+afterEach(() => {
+  stopLog();
+  jest.useRealTimers();
+});
+
+describe('HomePage layout', () => {
+  it('lays the column out in design units on a 375 by 812 window', async () => {
+    await renderHome();
+    expect(flat('header-row')).toMatchObject({ height: 30 });
+    expect(flat('menu-button')).toMatchObject({ marginLeft: 25, width: 30, height: 30 });
+    expect(flat('tile-title_icon')).toEqual({ width: 150, height: 30 });
+    expect(screen.getByTestId('tile-title_icon').props.resizeMode).toBe('stretch');
+    expect(flat('tile-share_img')).toEqual({ width: 60, height: 30 });
+    expect(flat('tile-title_icon_off')).toEqual({ width: 250, height: 40 });
+    expect(flat('tile-subtitle_icon')).toEqual({ width: 200, height: 40 });
+    expect(flat('contact-row')).toMatchObject({ height: 50 });
+    expect(flat('tile-whats_grp_icon')).toEqual({ width: 150, height: 50 });
+    expect(flat('tile-phn_icon')).toEqual({ width: 150, height: 50 });
+    expect(boxOf('social-box')).toMatchObject({ width: 350, height: 120 });
+    for (const id of ['tile-gmail_icon', 'tile-whats_app_icon', 'tile-yt_icon', 'tile-fb_icon', 'tile-insta_icon']) {
+      expect(flat(id)).toEqual({ width: 40, height: 40 });
+    }
+    expect(boxOf('bottom-panel')).toMatchObject({ flex: 1, marginRight: 20 });
+    expect(flat('tile-timer_icon')).toEqual({ width: 70, height: 70 });
+    expect(flat('tile-volume_icon')).toEqual({ width: 70, height: 70 });
+    expect(flat('tile-pause_icon')).toEqual({ width: 60, height: 60 });
+    expect(screen.getByTestId('banner-carousel-area')).toBeTruthy();
+  });
+
+  it('scales the tiles with the window and keeps the animation at 70 by 70 points', async () => {
+    await setWindow(414, 896);
+    await renderHome();
+    expect(flat('tile-timer_icon').width).toBeCloseTo(77.28);
+    expect(flat('tile-timer_icon').height).toBeCloseTo(77.24);
+    expect(flat('playing-animation')).toEqual({ width: 70, height: 70 });
+  });
+});
+
+describe('HomePage links and share', () => {
+  it.each([
+    ['whatsapp-group-button', whatsappGroupUrl],
+    ['owner-chat-button', ownerChatUrl],
+    ['email-button', contactEmailUrl],
+    ['whatsapp-button', whatsappGroupUrl],
+    ['youtube-button', youtubeChannelUrl],
+    ['facebook-button', facebookPageUrl],
+    ['instagram-button', instagramPageUrl],
+  ])('%s opens its link once a tap, two quick taps twice', async (testID, link) => {
+    await renderHome();
+    await press(testID);
+    await press(testID);
+    expect(fakeLinks.opened).toHaveLength(2);
+    expect(new Set(fakeLinks.opened).size).toBe(1);
+    expect(decodeURIComponent(fakeLinks.opened[0] ?? '')).toBe(decodeURIComponent(new URL(link).href));
+  });
+
+  it('shares the app with the home screen text', async () => {
+    await renderHome();
+    await press('share-button');
+    expect(fakeShare.requests).toEqual([expect.objectContaining({ title: 'Share App', text: HOME_SHARE_TEXT })]);
+  });
+});
+
+describe('HomePage lifecycle', () => {
+  it('initialises once, sets the error hook on every build and releases the player twice when it goes', async () => {
+    await renderHome();
+    expect(lifecycle.initHomePlayback).toHaveBeenCalledTimes(1);
+    const builds = jest.mocked(lifecycle.setPlayerErrorHook).mock.calls.length;
+    expect(fakeVolume.reads).toBe(1);
+    await fakeVolume.deliver(0.4);
+    // The reading rebuilds the screen, which sets the hook again; nothing else is reset.
+    expect(jest.mocked(lifecycle.setPlayerErrorHook).mock.calls.length).toBe(builds + 1);
+    expect(lifecycle.initHomePlayback).toHaveBeenCalledTimes(1);
+    expect(lifecycle.releasePlayer).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(lifecycle.releasePlayer).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes a failed volume reading to the debug log and keeps 0.0', async () => {
+    await renderHome();
+    await fakeVolume.fail('no audio service');
+    expect(logLines).toContain('Volume not read: Error: no audio service');
+    await press('volume-button');
+    expect(sliderValue()).toBe(0);
+  });
+});
+
+describe('the play/pause control', () => {
+  async function loadAnimation(): Promise<void> {
+    await fireEvent(screen.getByTestId('playing-animation'), 'animationLoaded');
+  }
+
+  it('shows pause first; pause freezes the animation and play resumes it from the same frame', async () => {
+    await renderHome();
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
+    expect(screen.queryByTestId('play-button')).toBeNull();
+    await loadAnimation();
+    expect(controllerAnim().duration).toBe(2000);
+    expect(controllerAnim().isAnimating).toBe(true);
+
+    await advanceTimers(500);
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual(['stop']);
+    expect(controllerAnim().isAnimating).toBe(false);
+    const frozen = controllerAnim().value;
+    expect(frozen).toBeCloseTo(0.25, 1);
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+    await advanceTimers(700);
+    expect(controllerAnim().value).toBe(frozen);
+    expect(screen.getByTestId('playing-animation').props.progress).toBe(frozen);
+
+    await press('play-button');
+    expect(recordingPlayer.calls).toEqual(['stop', 'play']);
+    expect(controllerAnim().isAnimating).toBe(true);
+    expect(controllerAnim().value).toBeCloseTo(frozen, 2);
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
+  });
+
+  it('calls its operation once for two quick taps on the same tile', async () => {
+    await renderHome();
+    const pause = screen.getByTestId('pause-button');
+    await fireEvent.press(pause);
+    await fireEvent.press(pause);
+    expect(recordingPlayer.calls).toEqual(['stop']);
+  });
+
+  it('still shows pause after a pause from the media notification, and its tap then stops the stream', async () => {
+    await renderHome();
+    await loadAnimation();
+    await act(() => recordingPlayer.pause());
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
+    expect(controllerAnim().isAnimating).toBe(true);
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual(['pause', 'stop']);
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+  });
+
+  it('starts the loop when the file arrives after an early pause, and keeps it while play shows', async () => {
+    await renderHome();
+    await press('pause-button');
+    await loadAnimation();
+    expect(controllerAnim().isAnimating).toBe(true);
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+  });
+});
