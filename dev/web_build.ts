@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
+
+import { validateSettings } from '../src/config/settings_schema';
+import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -17,6 +22,32 @@ export function buildWebApp(settings: unknown, outDir: string): void {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
+  });
+  bundleMessagingWorker(settings, outDir);
+}
+
+/**
+ * Bundles the push service worker into `<outDir>/firebase-messaging-sw.js`, with the
+ * build's web cloud options embedded (the worker cannot read the app's bundle).
+ */
+export function bundleMessagingWorker(settings: unknown, outDir: string): void {
+  const { firebase, firebaseWebAppId } = validateSettings(settings);
+  const options = { ...firebase, appId: firebaseWebAppId ?? firebase.appId };
+  buildSync({
+    entryPoints: [path.join(PROJECT_ROOT, 'src/firebase/service_worker.ts')],
+    outfile: path.join(outDir, MESSAGING_WORKER_FILE),
+    tsconfig: path.join(PROJECT_ROOT, 'tsconfig.json'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: {
+      'process.env.MARIVEL_CLOUD_OPTIONS': JSON.stringify(JSON.stringify(options)),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
   });
 }
 
