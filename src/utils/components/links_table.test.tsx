@@ -4,6 +4,7 @@ import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
+import { advanceTimers } from '@/test_support/timers';
 import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
 
 import demo from '../../../settings/demo.json';
@@ -60,29 +61,51 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openDrawer(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('menu-button'));
-  await settle();
-}
-
 const hidden = { includeHiddenElements: true } as const;
-
-/**
- * Whether the drawer is shown: its panel has slid in to the left edge. (The test renderer
- * sees the animated slide, not the accessibility flags that follow it, so the entries are
- * queried with hidden elements included.)
- */
-function drawerIsOpen(): boolean {
-  const panel = screen.getByTestId('side-drawer', hidden).parent;
-  const animated: unknown = panel?.props.jestAnimatedStyle;
-  const transform = isRecord(animated) && isRecord(animated.value) ? animated.value.transform : undefined;
-  const first: unknown = Array.isArray(transform) ? transform[0] : undefined;
-  if (!isRecord(first) || typeof first.translateX !== 'number') throw new Error('the drawer panel has no slide');
-  return first.translateX === 0;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+/** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */
+function drawerSlide(): { at: number; width: number } {
+  const panel = screen.getByTestId('side-drawer', hidden).parent;
+  const animated: unknown = panel?.props.jestAnimatedStyle;
+  const value = isRecord(animated) && isRecord(animated.value) ? animated.value : {};
+  const first: unknown = Array.isArray(value.transform) ? value.transform[0] : undefined;
+  if (!isRecord(first) || typeof first.translateX !== 'number' || typeof value.width !== 'number') {
+    throw new Error('the drawer panel has no slide');
+  }
+  return { at: first.translateX, width: value.width };
+}
+
+/**
+ * Lets the drawer's slide run until it rests fully open or fully closed: the spring's length
+ * follows the animation library's own clock, so the fake clock is stepped until then.
+ */
+async function settleDrawer(): Promise<void> {
+  for (let step = 0; step < 100; step++) {
+    const { at, width } = drawerSlide();
+    if (at === 0 || at === -width) return;
+    await advanceTimers(100);
+  }
+  throw new Error('the drawer did not come to rest');
+}
+
+/**
+ * Whether the drawer is shown, once its slide has come to rest. (The test renderer sees the
+ * animated slide, not the accessibility flags that follow it, so the entries are queried
+ * with hidden elements included.)
+ */
+async function drawerIsOpen(): Promise<boolean> {
+  await settleDrawer();
+  return drawerSlide().at === 0;
+}
+
+async function openDrawer(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('menu-button'));
+  await settle();
+  await settleDrawer();
 }
 
 describe('the outbound links of the home screen and the side drawer', () => {
@@ -112,7 +135,7 @@ describe('the outbound links of the home screen and the side drawer', () => {
     expect(fakeLinks.opened).toEqual([link]);
     expect(fakeShare.requests).toEqual([]);
     // A link entry leaves the drawer open, for when the listener comes back.
-    expect(drawerIsOpen()).toBe(where === 'drawer');
+    expect(await drawerIsOpen()).toBe(where === 'drawer');
   });
 
   it('makes two launch requests for two quick taps on one image', async () => {
@@ -137,24 +160,24 @@ describe('the outbound links of the home screen and the side drawer', () => {
     await settle();
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
     expect(fakeLinks.opened).toEqual([]);
-    expect(drawerIsOpen()).toBe(tap !== 'share-button');
+    expect(await drawerIsOpen()).toBe(tap !== 'share-button');
   });
 });
 
 describe('the side drawer on the home screen', () => {
   it('opens from the menu image, and "Home" closes it with nothing else changed', async () => {
     await renderHome();
-    expect(drawerIsOpen()).toBe(false);
+    expect(await drawerIsOpen()).toBe(false);
     const page = screen.getByTestId('home-page');
     const playerCalls = [...recordingPlayer.calls];
     const listens = mockListens.filter((listen) => !listen.stopped).length;
 
     await openDrawer();
-    expect(drawerIsOpen()).toBe(true);
+    expect(await drawerIsOpen()).toBe(true);
     await fireEvent.press(screen.getByText('Home', hidden));
     await settle();
 
-    expect(drawerIsOpen()).toBe(false);
+    expect(await drawerIsOpen()).toBe(false);
     // The same home screen, not a new one; the player and the carousel's listen go on.
     expect(screen.getByTestId('home-page')).toBe(page);
     expect(recordingPlayer.calls).toEqual(playerCalls);
