@@ -1,5 +1,4 @@
 import { getApp } from 'firebase/app';
-import { getMessaging, getToken } from 'firebase/messaging';
 
 import { MESSAGING_WORKER_FILE, MESSAGING_WORKER_SCOPE } from '@/firebase/messaging_worker';
 import { debugLog, describeError } from '@/utils/debug_log';
@@ -34,6 +33,8 @@ const handle: MessagingHandle = {
   async requestToken() {
     const vapidKey = settings.webPushKey;
     if (vapidKey === undefined) return;
+    // Only a build with a web push key needs the messaging SDK in the page: it loads then.
+    const { getMessaging, getToken } = await import('firebase/messaging');
     await getToken(getMessaging(getApp()), { vapidKey, serviceWorkerRegistration: await workerRegistration() });
   },
   async registerBackgroundHandler() {
