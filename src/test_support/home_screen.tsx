@@ -1,5 +1,6 @@
 /** The real app shell around the home screen (the fakes are in home_fakes.ts). */
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { MyApp } from '@/main';
 
@@ -8,9 +9,12 @@ import { advanceTimers } from './timers';
 export * from './home_fakes';
 export { setWindow } from './window';
 
-/** Renders the app from its shell and waits out the splash screen. */
-export async function renderHome(): Promise<void> {
-  await render(<MyApp />);
+/**
+ * Renders the app from its shell and waits out the splash screen; `wrap` puts something
+ * around the whole app (a Profiler, StrictMode).
+ */
+export async function renderHome(wrap: (app: ReactElement) => ReactElement = (app) => app): Promise<void> {
+  await render(wrap(<MyApp />));
   await advanceTimers(2000);
   screen.getByTestId('home-page');
 }

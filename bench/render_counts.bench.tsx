@@ -1,0 +1,41 @@
+/**
+ * Render counts over 60 ticks of a sleep countdown, with the timer dialog closed and open:
+ * React commits per tick and how often the home screen was built. Prints figures only.
+ *
+ *   npx jest -c bench/jest.render_counts.config.js
+ */
+import { countCountdown } from '@/test_support/render_counts';
+import { setWindow } from '@/test_support/window';
+import * as lifecycle from '@/ui/home/home_page_lifecycle';
+
+jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
+jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
+jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/ui/home/home_page_lifecycle', () => {
+  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  return { ...actual, setPlayerErrorHook: jest.fn(actual.setPlayerErrorHook) };
+});
+
+const TICKS = 60;
+const figures: string[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await setWindow(375, 812);
+});
+
+afterAll(() => {
+  process.stdout.write(`\nrender counts over ${TICKS} countdown ticks\n${figures.join('\n')}\n`);
+});
+
+it.each([
+  ['timer dialog closed', false],
+  ['timer dialog open', true],
+])('%s', async (name, open) => {
+  const started = jest.getRealSystemTime();
+  const counts = await countCountdown(TICKS, open, () => jest.mocked(lifecycle.setPlayerErrorHook).mock.calls.length);
+  figures.push(
+    `${name.padEnd(20)} commits ${counts.commits} (${(counts.commits / TICKS).toFixed(2)} a tick), ` +
+      `home screen builds ${counts.homeBuilds}, ${jest.getRealSystemTime() - started} ms of wall time`,
+  );
+});

@@ -1,0 +1,46 @@
+/**
+ * Counts what a sleep countdown makes React do: commits of the whole app (a Profiler at the
+ * root) and builds of the home screen (each build sets the player's error hook once, so
+ * the test files count calls of a spied setPlayerErrorHook).
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
+
+import { renderHome, settle } from './home_screen';
+import { advanceTimers } from './timers';
+
+export type CountdownCounts = { ticks: number; commits: number; homeBuilds: number; countdownShown: string | null };
+
+export async function countCountdown(
+  ticks: number,
+  dialogOpen: boolean,
+  homeBuilds: () => number,
+): Promise<CountdownCounts> {
+  let commits = 0;
+  await renderHome((app: ReactElement) => (
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      {app}
+    </Profiler>
+  ));
+  await fireEvent.press(screen.getByTestId('timer-button'));
+  await settle();
+  await fireEvent.press(screen.getByTestId('sleep-timer-dropdown'));
+  await settle();
+  await fireEvent.press(screen.getByTestId('sleep-timer-option-10'));
+  if (!dialogOpen) {
+    await fireEvent.press(screen.getByTestId('sleep-timer-done'));
+    await settle();
+  }
+  // Start on a tick boundary with every animation of the dialog and menu over.
+  await advanceTimers(1000 - (dialogOpen ? 300 : 600));
+  const commitsBefore = commits;
+  const buildsBefore = homeBuilds();
+  for (let tick = 0; tick < ticks; tick += 1) await advanceTimers(1000);
+  const line = screen.queryByTestId('sleep-timer-countdown');
+  return {
+    ticks,
+    commits: commits - commitsBefore,
+    homeBuilds: homeBuilds() - buildsBefore,
+    countdownShown: line === null ? null : String(line.props.children),
+  };
+}
