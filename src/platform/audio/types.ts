@@ -1,12 +1,17 @@
+/** An image shipped with the app, named by its path (for example "assets/logo.webp"). */
+export type AssetImage = Readonly<{ kind: 'asset'; path: string }>;
+
 /** What the media notification shows for a source. */
 export type MediaMetadata = Readonly<{
   /** A random version-4 UUID, kept by every metadata update. */
   id: string;
   title?: string;
   artist?: string;
-  /** An image shipped with the app, named by its path under assets/. */
-  image?: { kind: 'asset'; path: string };
+  image?: AssetImage;
 }>;
+
+/** The fields a metadata update replaces; the identifier always stays. */
+export type MetadataUpdate = Readonly<{ title?: string; artist?: string; image?: AssetImage }>;
 
 /** A live stream: it has no length; pausing ends the connection and playing opens it anew. */
 export type LiveStreamSource = {
@@ -28,6 +33,10 @@ export type NotificationTap = Readonly<{ handled: boolean }>;
  * The one kind of audio player of the app. Callers start these operations and never
  * wait for them; play, pause, stop and release never fail outward (the player writes
  * its own failures to the debug log).
+ *
+ * While the app wants the stream playing (after an open or a play, until a pause, stop
+ * or release) the player itself opens the source again when the stream does not start
+ * in time, drops, ends or stalls, at most about once a second, until audio flows again.
  */
 export type AudioPlayer = {
   /** The player's identity, a random version-4 UUID. */
@@ -35,7 +44,8 @@ export type AudioPlayer = {
   /**
    * Replaces whatever was open by the source and starts playing it with the media
    * notification. An open asked for while another is in progress on this player is
-   * dropped, not queued; the promise fails when the platform refuses the open.
+   * dropped, not queued; the promise fails when the open fails (the player has written
+   * the failure to the debug log by then).
    */
   open(source: LiveStreamSource): Promise<void>;
   /** For a live stream: opens the current source again as a new connection. */

@@ -1,0 +1,268 @@
+import { advanceTimers } from '@/test_support/timers';
+import { subscribeDebugLog } from '@/utils/debug_log';
+
+import { createLiveStreamSource, updateMetadata } from './live_stream_source';
+import { LiveStreamPlayer, NeedsUserGesture, type EngineEvents, type StreamEngine } from './live_stream_player';
+import type { ErrorReport, LiveStreamSource } from './types';
+
+type Call = { what: 'connect'; source: LiveStreamSource } | { what: 'pause' | 'stop' | 'release' | 'metadata' };
+
+/** A platform engine stand-in: records what the player asks and lets the test answer. */
+class FakeEngine implements StreamEngine {
+  readonly calls: Call[] = [];
+  events!: EngineEvents;
+  /** How the next connects answer: accept (the default), refuse, or ask for a gesture. */
+  answer: 'accept' | 'refuse' | 'gesture' = 'accept';
+  gestureCallback: (() => void) | null = null;
+
+  async connect(source: LiveStreamSource): Promise<void> {
+    this.calls.push({ what: 'connect', source });
+    if (this.answer === 'refuse') throw new Error('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    if (this.answer === 'gesture') throw new NeedsUserGesture();
+  }
+  async disconnect(how: 'pause' | 'stop'): Promise<void> {
+    this.calls.push({ what: how });
+  }
+  async release(): Promise<void> {
+    this.calls.push({ what: 'release' });
+  }
+  showMetadata(): void {
+    this.calls.push({ what: 'metadata' });
+  }
+  afterUserGesture(callback: () => void): void {
+    this.gestureCallback = callback;
+  }
+  connects(): LiveStreamSource[] {
+    return this.calls.flatMap((call) => (call.what === 'connect' ? [call.source] : []));
+  }
+  names(): string[] {
+    return this.calls.map((call) => call.what);
+  }
+}
+
+const BOUNDS = { startMs: 10_000, stallMs: 5_000, retryMs: 1_000 };
+
+function setUp(): { player: LiveStreamPlayer; engine: FakeEngine; reports: ErrorReport[]; log: string[] } {
+  const engine = new FakeEngine();
+  const player = new LiveStreamPlayer((events) => {
+    engine.events = events;
+    return engine;
+  }, BOUNDS);
+  const reports: ErrorReport[] = [];
+  const log: string[] = [];
+  unsubscribers.push(subscribeDebugLog((line) => log.push(line)));
+  return { player, engine, reports, log };
+}
+
+const unsubscribers: (() => void)[] = [];
+const station = (): LiveStreamSource => createLiveStreamSource('https://radio.example/8096/stream');
+const flush = (): Promise<void> => advanceTimers(0);
+
+/** Moves the clock on in small steps, so that timers set by settled promises run too. */
+async function advanceInSteps(ms: number, whilePlaying?: FakeEngine): Promise<void> {
+  for (let passed = 0; passed < ms; passed += 100) {
+    await advanceTimers(Math.min(100, ms - passed));
+    whilePlaying?.events.advanced();
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+  jest.useRealTimers();
+});
+
+describe('LiveStreamPlayer', () => {
+  it('has a version-4 UUID of its own', () => {
+    const a = setUp().player;
+    const b = setUp().player;
+    expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.id).not.toBe(b.id);
+  });
+
+  it('drops an open asked for while another is in progress, and accepts the next once audio flows', async () => {
+    const { player, engine } = setUp();
+    const first = station();
+    void player.open(first);
+    void player.open(station());
+    await flush();
+    expect(engine.connects()).toEqual([first]);
+    engine.events.started();
+    await flush();
+    const next = station();
+    void player.open(next);
+    await flush();
+    expect(engine.connects()).toEqual([first, next]);
+  });
+
+  it('answers one error while playing with the hook, and the hook’s open is the only new one', async () => {
+    const { player, engine, reports } = setUp();
+    player.onError = (report) => {
+      reports.push(report);
+      void report.player.open(station());
+    };
+    void player.open(station());
+    engine.events.started();
+    await flush();
+    engine.events.failed({ kind: 'network', message: 'connection reset' });
+    await flush();
+    expect(reports).toEqual([{ error: { kind: 'network', message: 'connection reset' }, player }]);
+    expect(engine.connects()).toHaveLength(2);
+    engine.events.started();
+    await advanceInSteps(30_000, engine);
+    expect(engine.connects()).toHaveLength(2);
+  });
+
+  it.each([
+    ['its connect fails', (engine: FakeEngine) => (engine.answer = 'refuse')],
+    ['it reports an error before audio flows', (engine: FakeEngine) => setTimeout(() => engine.events.failed({ kind: 'player', message: 'code 4' }), 5)],
+  ])('when the platform refuses an open (%s): one hook call, whose open is dropped', async (_case, refuse) => {
+    const { player, engine, reports, log } = setUp();
+    player.onError = (report) => {
+      reports.push(report);
+      void report.player.open(station());
+    };
+    refuse(engine);
+    const opened = player.open(station());
+    const failure = opened.catch((error: unknown) => error);
+    await advanceTimers(10);
+    expect(reports).toEqual([{ error: { kind: 'player', message: '' }, player }]);
+    expect(engine.connects()).toHaveLength(1);
+    expect(await failure).toBeInstanceOf(Error);
+    expect(log.filter((line) => line.startsWith('The stream did not open:'))).toHaveLength(1);
+  });
+
+  it('keeps opening a wanted stream that is refused, at most once a second, with the same source', async () => {
+    const { player, engine } = setUp();
+    player.onError = (report) => void report.player.open(station());
+    engine.answer = 'refuse';
+    const source = station();
+    player.open(source).catch(() => {});
+    await advanceInSteps(10_000);
+    const connects = engine.connects();
+    expect(connects.length).toBeGreaterThanOrEqual(9);
+    expect(connects.length).toBeLessThanOrEqual(11);
+    expect(new Set(connects)).toEqual(new Set([source]));
+    engine.answer = 'accept';
+    await advanceInSteps(1_000);
+    engine.events.started();
+    await advanceInSteps(10_000, engine);
+    expect(engine.connects().length).toBe(connects.length + 1);
+  });
+
+  it('gives up an open whose audio does not start within the bound, and tries again', async () => {
+    const { player, engine, reports, log } = setUp();
+    const failure = player.open(station()).catch((error: unknown) => error);
+    await advanceTimers(9_999);
+    expect(engine.connects()).toHaveLength(1);
+    await advanceTimers(1);
+    expect(await failure).toBeInstanceOf(Error);
+    expect(log).toContain('The stream did not open: it did not start within 10 s');
+    expect(reports).toEqual([]);
+    await advanceTimers(0);
+    expect(engine.connects()).toHaveLength(2);
+  });
+
+  it.each([
+    ['ends', (events: EngineEvents) => events.ended(), 1_000],
+    ['stands still', () => {}, 5_000],
+  ])('opens the source again when the stream %s while wanted, without the hook', async (_case, happen, within) => {
+    const { player, engine, reports } = setUp();
+    const source = station();
+    void player.open(source);
+    engine.events.started();
+    await flush();
+    happen(engine.events);
+    await advanceInSteps(within + 1_000);
+    expect(engine.connects()).toEqual([source, source]);
+    expect(reports).toEqual([]);
+  });
+
+  it('does not open a stream that keeps advancing', async () => {
+    const { player, engine } = setUp();
+    void player.open(station());
+    engine.events.started();
+    await advanceInSteps(20_000, engine);
+    expect(engine.connects()).toHaveLength(1);
+  });
+
+  it.each(['pause', 'stop'] as const)('%s ends playback, nothing reopens it, and play opens the current source again', async (how) => {
+    const { player, engine } = setUp();
+    const source = station();
+    void player.open(source);
+    engine.events.started();
+    await flush();
+    void player[how]();
+    engine.events.ended();
+    await advanceInSteps(30_000);
+    expect(engine.names()).toEqual(['connect', how]);
+    void player.play();
+    await flush();
+    expect(engine.connects()).toEqual([source, source]);
+  });
+
+  it('a pause while an open is in progress ends that open quietly', async () => {
+    const { player, engine, reports, log } = setUp();
+    const opened = player.open(station());
+    void player.pause();
+    await expect(opened).resolves.toBeUndefined();
+    engine.events.failed({ kind: 'player', message: 'late' });
+    await advanceInSteps(30_000);
+    expect(engine.names()).toEqual(['connect', 'pause']);
+    expect(log.filter((line) => line.startsWith('The stream did not open'))).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('releases once, and a second release only stops again; nothing opens after it', async () => {
+    const { player, engine } = setUp();
+    void player.open(station());
+    engine.events.started();
+    await flush();
+    await player.release();
+    await player.release();
+    void player.open(station());
+    void player.play();
+    engine.events.ended();
+    await advanceInSteps(30_000);
+    expect(engine.names()).toEqual(['connect', 'release', 'stop']);
+  });
+
+  it('until a hook is set, writes the error’s message to the debug log and stops', async () => {
+    const { player, engine, log } = setUp();
+    void player.open(station());
+    engine.events.started();
+    await flush();
+    engine.events.failed({ kind: 'network', message: 'Source error' });
+    await advanceInSteps(30_000);
+    expect(log).toContain('Source error');
+    expect(engine.names()).toEqual(['connect', 'stop']);
+  });
+
+  it('shows a metadata update of the source it plays, and of no other', async () => {
+    const { player, engine } = setUp();
+    const playing = station();
+    void player.open(playing);
+    engine.events.started();
+    await flush();
+    updateMetadata(station(), { title: 'other' });
+    updateMetadata(playing, { title: 'MARIVEL', artist: 'live' });
+    expect(engine.names().filter((name) => name === 'metadata')).toHaveLength(1);
+    expect(playing.metadata.title).toBe('MARIVEL');
+  });
+
+  it('starts at the first tap or key when the browser refuses audio without one, and calls no hook', async () => {
+    const { player, engine, reports, log } = setUp();
+    engine.answer = 'gesture';
+    await player.open(station());
+    await advanceInSteps(30_000);
+    expect(engine.connects()).toHaveLength(1);
+    expect(reports).toEqual([]);
+    expect(log).toContain('The browser did not let the stream start on its own; it starts at the first tap or key');
+    engine.answer = 'accept';
+    engine.gestureCallback?.();
+    await flush();
+    expect(engine.connects()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,28 @@
+import type { LiveStreamSource, MetadataUpdate } from './types';
+import { newUuidV4 } from './new_uuid';
+
+type MetadataListener = (source: LiveStreamSource) => void;
+
+const metadataListeners = new Set<MetadataListener>();
+
+/** A new live stream source for `url`, with empty metadata that has a fresh identifier. */
+export function createLiveStreamSource(url: string): LiveStreamSource {
+  return { kind: 'liveStream', url, metadata: { id: newUuidV4() } };
+}
+
+/**
+ * Replaces the source's title, artist and image, keeps its identifier, and tells every
+ * player that currently plays this source to show the new metadata.
+ */
+export function updateMetadata(source: LiveStreamSource, update: MetadataUpdate): void {
+  source.metadata = { id: source.metadata.id, title: update.title, artist: update.artist, image: update.image };
+  for (const listener of [...metadataListeners]) listener(source);
+}
+
+/** Players follow metadata updates through this; the returned function ends that. */
+export function onMetadataUpdate(listener: MetadataListener): () => void {
+  metadataListeners.add(listener);
+  return () => {
+    metadataListeners.delete(listener);
+  };
+}
