@@ -1,11 +1,17 @@
+import { HtmlAudioEngine } from './html_audio_engine';
+import { LiveStreamPlayer } from './live_stream_player';
 import type { AudioService } from './types';
 
-// Web half: filled in by the live stream player (HTML audio element + Media Session).
+// Web half: an HTML audio element per connection, with the Media Session API standing in
+// for the media notification.
 const audio: AudioService = {
   createPlayer() {
-    throw new Error('the web audio player is not built yet');
+    return new LiveStreamPlayer((events) => new HtmlAudioEngine(events));
   },
-  setupNotificationOpenAction() {},
+  setupNotificationOpenAction(action) {
+    // A browser has no media notification that opens the app, so no tap ever reaches the action.
+    void action;
+  },
 };
 
 export default audio;

@@ -1,0 +1,223 @@
+/**
+ * A stand-in for the station's stream server, for the demo and the tests: it loops a
+ * short MP3 clip at real-time pace as one live stream. Every listener joins the same
+ * live position, at an MP3 frame header, with an optional burst of the audio just before
+ * it (as Icecast's burst-on-connect does, so that players start quickly). The answer is
+ * `audio/mpeg` with ICY headers and no length; anything but the stream's path is a 404.
+ * Node built-ins only.
+ *
+ *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 1000]
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+export const DEFAULT_CLIP = path.join(__dirname, 'fixtures/stream_clip.mp3');
+
+export type Mp3Frame = { offset: number; length: number };
+export type Mp3Frames = { frames: Mp3Frame[]; frameMs: number; sampleRate: number; bitrateKbps: number };
+
+// Layer III bitrates in kbit/s by index, for MPEG-1 and for MPEG-2/2.5.
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const SAMPLE_RATES: Readonly<Record<number, number[]>> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+type FrameHeader = { length: number; sampleRate: number; samples: number; bitrateKbps: number };
+
+function frameHeaderAt(data: Buffer, offset: number): FrameHeader | null {
+  if (offset + 4 > data.length) return null;
+  const b1 = data[offset + 1] ?? 0;
+  const b2 = data[offset + 2] ?? 0;
+  if (data[offset] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+  const version = (b1 >> 3) & 0x03; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
+  const layer = (b1 >> 1) & 0x03; // 1: Layer III
+  const bitrateIndex = b2 >> 4;
+  const rateIndex = (b2 >> 2) & 0x03;
+  const padding = (b2 >> 1) & 0x01;
+  const rates = SAMPLE_RATES[version];
+  if (rates === undefined || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  const sampleRate = rates[rateIndex] ?? 0;
+  const bitrateKbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex] ?? 0;
+  const samples = version === 3 ? 1152 : 576;
+  const length = Math.floor(((samples / 8) * bitrateKbps * 1000) / sampleRate) + padding;
+  return { length, sampleRate, samples, bitrateKbps };
+}
+
+/**
+ * The MPEG Layer III frames of `data`, found by their headers (tags and anything else
+ * between frames are left out). All frames must share one sample rate and frame length
+ * in time, which is what the real-time pacing relies on.
+ */
+export function parseMp3Frames(data: Buffer): Mp3Frames {
+  const frames: Mp3Frame[] = [];
+  let first: FrameHeader | null = null;
+  let offset = 0;
+  while (offset + 4 <= data.length) {
+    const header = frameHeaderAt(data, offset);
+    // A header counts only when the next frame (or the end) follows where it says.
+    const fits = header !== null && offset + header.length <= data.length;
+    const confirmed = fits && (offset + header.length === data.length || frameHeaderAt(data, offset + header.length) !== null);
+    if (header === null || !confirmed) {
+      offset += 1;
+      continue;
+    }
+    first ??= header;
+    if (header.sampleRate !== first.sampleRate || header.samples !== first.samples) {
+      throw new Error('the clip mixes sample rates; encode it at one rate');
+    }
+    frames.push({ offset, length: header.length });
+    offset += header.length;
+  }
+  if (first === null || frames.length === 0) throw new Error('no MP3 frames in the clip');
+  return { frames, frameMs: (first.samples / first.sampleRate) * 1000, sampleRate: first.sampleRate, bitrateKbps: first.bitrateKbps };
+}
+
+export type StreamServerOptions = {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  path?: string;
+  clipFile?: string;
+  /** Audio sent at once to a new listener, in milliseconds of the clip before the live position. */
+  burstMs?: number;
+};
+
+export type StreamServer = {
+  url: string;
+  port: number;
+  /** Requests answered so far, by path (404s included). */
+  requests(): ReadonlyMap<string, number>;
+  /** Listeners connected to the stream now. */
+  listeners(): number;
+  close(): Promise<void>;
+};
+
+type Listener = { response: http.ServerResponse; nextFrame: number };
+
+// A listener that reads this far behind (a stalled player) is dropped rather than
+// buffered without end, as a real stream server does.
+const MAX_QUEUED_BYTES = 1024 * 1024;
+const TICK_MS = 50;
+
+export function startStreamServer(options: StreamServerOptions = {}): Promise<StreamServer> {
+  const host = options.host ?? '127.0.0.1';
+  const streamPath = options.path ?? '/8096/stream';
+  const burstMs = options.burstMs ?? 1000;
+  const clip = fs.readFileSync(options.clipFile ?? DEFAULT_CLIP);
+  const { frames, frameMs, sampleRate, bitrateKbps } = parseMp3Frames(clip);
+  const burstFrames = Math.max(0, Math.round(burstMs / frameMs));
+  const startedAt = Date.now();
+  // The live position: the count of frames that real time has reached since the start.
+  const liveFrame = (): number => Math.floor((Date.now() - startedAt) / frameMs);
+  const frameBytes = (index: number): Buffer => {
+    const frame = frames[index % frames.length] ?? frames[0];
+    return frame === undefined ? Buffer.alloc(0) : clip.subarray(frame.offset, frame.offset + frame.length);
+  };
+
+  const listeners = new Set<Listener>();
+  const requests = new Map<string, number>();
+  const sockets = new Set<Socket>();
+
+  const feed = (listener: Listener, upTo: number): void => {
+    if (listener.nextFrame > upTo) return;
+    const chunks: Buffer[] = [];
+    for (; listener.nextFrame <= upTo; listener.nextFrame += 1) chunks.push(frameBytes(listener.nextFrame));
+    listener.response.write(Buffer.concat(chunks));
+    if (listener.response.writableLength > MAX_QUEUED_BYTES) listener.response.destroy();
+  };
+
+  const ticker = setInterval(() => {
+    const live = liveFrame();
+    for (const listener of listeners) feed(listener, live);
+  }, TICK_MS);
+
+  const server = http.createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
+    if (pathname !== streamPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
+      return;
+    }
+    // No length and no chunked framing: the body is the stream until the connection ends.
+    response.useChunkedEncodingByDefault = false;
+    response.shouldKeepAlive = false;
+    response.writeHead(200, {
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache, no-store',
+      pragma: 'no-cache',
+      expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
+      connection: 'close',
+      'icy-name': 'Marivel (local stream)',
+      'icy-description': 'A tone sweep looped for the demo and the tests',
+      'icy-genre': 'Test',
+      'icy-url': `http://${host}`,
+      'icy-pub': '0',
+      'icy-br': String(bitrateKbps),
+      'icy-sr': String(sampleRate),
+      'icy-audio-info': `ice-samplerate=${sampleRate};ice-bitrate=${bitrateKbps};ice-channels=1`,
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    const live = liveFrame();
+    const listener: Listener = { response, nextFrame: Math.max(0, live - burstFrames + 1) };
+    listeners.add(listener);
+    const leave = (): void => {
+      listeners.delete(listener);
+    };
+    response.on('close', leave);
+    response.on('error', leave);
+    feed(listener, live);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${port}${streamPath}`,
+        port,
+        requests: () => requests,
+        listeners: () => listeners.size,
+        close: () =>
+          new Promise((done) => {
+            clearInterval(ticker);
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+if (require.main === module) {
+  void startStreamServer({
+    host: argument('host'),
+    port: Number(argument('port') ?? 8096),
+    path: argument('path'),
+    burstMs: argument('burst-ms') === undefined ? undefined : Number(argument('burst-ms')),
+  }).then(
+    (server) => {
+      // Tests and scripts wait for this line.
+      console.log(`stream listening ${server.url}`);
+      const stop = (): void => void server.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(`stream server: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}
