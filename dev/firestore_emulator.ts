@@ -12,8 +12,12 @@ const KNOWN_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/c
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const READY_WITHIN_MS = 30_000;
 
-/** The emulator's jar on this machine, or null when it is not installed. */
+/**
+ * The emulator's jar on this machine, or null when it is not installed (or when
+ * MARIVEL_NO_FIRESTORE_EMULATOR=1 asks to behave as on a machine without it).
+ */
 export function findEmulatorJar(): string | null {
+  if (process.env.MARIVEL_NO_FIRESTORE_EMULATOR === '1') return null;
   try {
     const files = execFileSync('dpkg', ['-L', PACKAGE], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const jar = files.split('\n').find((line) => line.endsWith('/cloud-firestore-emulator.jar'));

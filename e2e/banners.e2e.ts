@@ -1,0 +1,191 @@
+/**
+ * The banner carousel of the web build against the run's Firestore emulator, with the
+ * banner images served from 127.0.0.1.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
+import type { EmulatorProject } from '../dev/firestore_emulator';
+
+import { launchBrowser } from './support/browser';
+import { runEmulatorProject } from './support/emulator';
+import { e2eEnvironment } from './support/environment';
+
+const project = runEmulatorProject();
+const describeWithEmulator = project === null ? describe.skip : describe;
+
+type Shown = { image: string; loaded: boolean } | 'broken' | 'moving';
+
+/** The slide that sits in the carousel's window, once no slide is part way in. */
+function shownSlide(page: Page): Promise<Shown> {
+  return page.evaluate((): Shown => {
+    const frame = document.querySelector('[data-testid="carousel-content-container"]');
+    if (frame === null) return 'moving';
+    const left = frame.getBoundingClientRect().left;
+    const items = [...document.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]')];
+    const inside = items.filter((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
+    const partWay = items.some((item) => {
+      const offset = Math.abs(item.getBoundingClientRect().left - left);
+      return offset >= 0.5 && offset < frame.getBoundingClientRect().width - 0.5;
+    });
+    if (inside.length !== 1 || partWay) return 'moving';
+    const slide = inside[0]!;
+    if (slide.querySelector('[data-testid^="banner-slide-broken-"]') !== null) return 'broken';
+    // While a new image fades in over the old one, both are there; the new one comes last.
+    const image = [...slide.querySelectorAll('img')].pop();
+    if (image === undefined) return { image: '', loaded: false };
+    return { image: image.src.replace(/^.*\//, ''), loaded: image.complete && image.naturalWidth > 0 };
+  });
+}
+
+async function settledSlide(page: Page): Promise<Shown> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const shown = await shownSlide(page);
+    if (shown !== 'moving' && (shown === 'broken' || shown.loaded)) return shown;
+    if (Date.now() > deadline) return shown;
+    await page.waitForTimeout(50);
+  }
+}
+
+const shownName = async (page: Page): Promise<string> => {
+  const shown = await settledSlide(page);
+  return typeof shown === 'string' ? shown : shown.image;
+};
+
+async function dots(page: Page): Promise<{ count: number; current: number }> {
+  const states = await page.locator('[data-testid^="banner-dot-"]').evaluateAll((all) =>
+    all.map((dot) => dot.getAttribute('aria-selected') === 'true'),
+  );
+  return { count: states.length, current: states.indexOf(true) };
+}
+
+async function waitForDots(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelectorAll('[data-testid^="banner-dot-"]').length === expected,
+    count,
+    { timeout: 5000 },
+  );
+}
+
+describeWithEmulator('the banner carousel of the web app, against the Firestore emulator', () => {
+  const admin = project as EmulatorProject;
+  let browser: Browser;
+  let images: RunningImageServer;
+  let page: Page;
+  let consoleLines: string[];
+
+  const seed = (id: string, fields: Record<string, string | number>): Promise<void> =>
+    admin.setDocument('Images', id, fields);
+  const image = (name: string): string => `${images.url}${name}`;
+
+  async function openHome(): Promise<void> {
+    page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.goto(e2eEnvironment().appUrl);
+    await page.getByTestId('banner-carousel-area').waitFor({ timeout: 20_000 });
+  }
+
+  async function press(label: 'Previous' | 'Next'): Promise<string> {
+    await page.getByLabel(label, { exact: true }).click();
+    await page.waitForTimeout(350);
+    return shownName(page);
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    images = await startBannerImageServer();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await images?.close();
+  });
+  beforeEach(async () => {
+    await admin.allowEverything();
+    await admin.wipe();
+  });
+  afterEach(async () => {
+    await page?.close();
+  });
+
+  it('shows the banners in ascending order of "timestamp", leaves out one without it, and wraps around', async () => {
+    await seed('third', { url: image('banner_3.jpg'), timestamp: 3 });
+    await seed('first', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('second', { url: image('banner_2.jpg'), timestamp: 2 });
+    await seed('undated', { url: image('banner_4.jpg') });
+    await openHome();
+    await page.getByTestId('banner-carousel').waitFor({ timeout: 10_000 });
+    await waitForDots(page, 3);
+    const order = [await shownName(page)];
+    for (let step = 0; step < 3; step += 1) order.push(await press('Next'));
+    order.push(await press('Previous'));
+    expect(order).toEqual(['banner_1.jpg', 'banner_2.jpg', 'banner_3.jpg', 'banner_1.jpg', 'banner_3.jpg']);
+    expect(await dots(page)).toEqual({ count: 3, current: 2 });
+  });
+
+  it('steps to the next banner by itself after 7 seconds', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
+    await openHome();
+    await page.getByTestId('banner-carousel').waitFor({ timeout: 10_000 });
+    expect(await shownName(page)).toBe('banner_1.jpg');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 9000 },
+    );
+    expect(await shownName(page)).toBe('banner_2.jpg');
+  });
+
+  it('gains a slide and a dot when a document is added, and starts again at the first banner', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
+    await seed('c', { url: image('banner_3.jpg'), timestamp: 3 });
+    await openHome();
+    await waitForDots(page, 3);
+    expect(await press('Next')).toBe('banner_2.jpg');
+    await seed('d', { url: image('banner_4.jpg'), timestamp: 4 });
+    await waitForDots(page, 4);
+    expect(await shownName(page)).toBe('banner_1.jpg');
+    expect(await dots(page)).toEqual({ count: 4, current: 0 });
+  });
+
+  it('shows the new image in place when the "url" of the shown banner changes', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
+    await openHome();
+    await waitForDots(page, 2);
+    expect(await press('Next')).toBe('banner_2.jpg');
+    await seed('b', { url: image('banner_4.jpg'), timestamp: 2 });
+    await page.waitForFunction(() => document.querySelector('img[src$="banner_4.jpg"]') !== null, undefined, {
+      timeout: 5000,
+    });
+    expect(await shownName(page)).toBe('banner_4.jpg');
+    expect(await dots(page)).toEqual({ count: 2, current: 1 });
+  });
+
+  it('shows the placeholder for a banner whose "url" is a number, and the others as usual', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('b', { url: 42, timestamp: 2 });
+    await seed('c', { url: image('banner_3.jpg'), timestamp: 3 });
+    await openHome();
+    await waitForDots(page, 3);
+    const order = [await shownName(page), await press('Next'), await press('Next')];
+    expect(order).toEqual(['banner_1.jpg', 'broken', 'banner_3.jpg']);
+  });
+
+  it('keeps the progress indicator when the rules deny reading', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await admin.denyEverything();
+    await openHome();
+    await page.getByTestId('banner-progress').waitFor({ timeout: 5000 });
+    const refused = Date.now() + 5000;
+    while (!consoleLines.some((line) => line.startsWith('Banners could not be read:')) && Date.now() < refused) {
+      await page.waitForTimeout(50);
+    }
+    expect(consoleLines.filter((line) => line.startsWith('Banners could not be read:'))).toHaveLength(1);
+    expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
+    expect(await page.getByTestId('banner-carousel').count()).toBe(0);
+  });
+});
