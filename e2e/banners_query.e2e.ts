@@ -3,10 +3,10 @@
  * emulator (in a project of its own, so the browser tests' data is not touched).
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { terminate, type Firestore } from 'firebase/firestore';
 
 import type { ListenFailure, StoredDocument } from '@/platform/documents/types';
-import { listenWithJsSdk } from '@/platform/documents/web_listen';
+import { listenWithJsSdk, openFirestore } from '@/platform/documents/web_listen';
 
 import type { EmulatorProject } from '../dev/firestore_emulator';
 
@@ -53,9 +53,7 @@ describeWithEmulator('listenWithJsSdk against the Firestore emulator', () => {
     await admin.allowEverything();
     await admin.wipe();
     app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key', appId: 'demo-app' }, `query-${Date.now()}`);
-    db = getFirestore(app);
-    const [host, port] = admin.host.split(':');
-    connectFirestoreEmulator(db, String(host), Number(port));
+    db = openFirestore(app, admin.host);
   });
 
   afterEach(async () => {

@@ -1,49 +1,55 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
 import { settings } from '@/utils/settings';
 
 import { failureOf, makeCollectionRef } from './collection_ref';
-import { splitHostPort } from './emulator_host';
 import { sortLikeTheStore, standInAt } from './emulator_stand_in';
-import type { CollectionRef, ListenOrdered } from './types';
-import { listenWithJsSdk } from './web_listen';
+import type { CollectionRef, ListenOrdered, LiveQueryObserver, SortDirection } from './types';
 
-// Web half: the Firebase JS SDK's full Firestore client (the lite one cannot listen).
+// Web half: the Firebase JS SDK's full Firestore client (the lite one cannot listen). The
+// client is large and the first screen (the splash) needs none of it, so it is fetched
+// when the home screen first listens.
 
-let store: Firestore | null = null;
+type Listener = (path: string, field: string, direction: SortDirection, observer: LiveQueryObserver) => () => void;
 
-// Made on the first listen, after start-up has brought up the default cloud app; the
-// emulator must be named before the client's first request.
-function firestore(): Firestore {
-  if (store !== null) return store;
-  const db = getFirestore(getApp());
+let client: Promise<Listener> | null = null;
+
+function firestoreListener(): Promise<Listener> {
+  client ??= import('./web_listen').then(({ listenWithJsSdk, openFirestore }) => {
+    // Made once, after start-up has brought up the default cloud app; the emulator must
+    // be named before the client's first request.
+    const db = openFirestore(getApp(), settings.firestoreEmulatorHost);
+    return (path, field, direction, observer) => listenWithJsSdk(db, path, field, direction, observer);
+  });
+  // A client that failed to load is fetched again by the next listen.
+  client.catch(() => {
+    client = null;
+  });
+  return client;
+}
+
+// Builds that name an emulator (the demo and the tests) first ask whether the demo's
+// stand-in list answers there instead.
+async function listenerForBuild(): Promise<Listener> {
   const emulator = settings.firestoreEmulatorHost;
-  if (emulator !== undefined) {
-    const { host, port } = splitHostPort(emulator);
-    connectFirestoreEmulator(db, host, port);
-  }
-  store = db;
-  return db;
+  const standIn = emulator === undefined ? null : await standInAt(emulator);
+  if (standIn === null) return firestoreListener();
+  return (_path, field, direction, observer) => {
+    observer.next(sortLikeTheStore(standIn, field, direction));
+    return () => {};
+  };
 }
 
 const listenOrdered: ListenOrdered = (path, field, direction, observer) => {
-  const emulator = settings.firestoreEmulatorHost;
-  if (emulator === undefined) return listenWithJsSdk(firestore(), path, field, direction, observer);
   let stopped = false;
   let stop: (() => void) | null = null;
-  void standInAt(emulator).then((standIn) => {
-    if (stopped) return;
-    if (standIn !== null) {
-      observer.next(sortLikeTheStore(standIn, field, direction));
-      return;
-    }
-    try {
-      stop = listenWithJsSdk(firestore(), path, field, direction, observer);
-    } catch (error) {
-      observer.error(failureOf(error));
-    }
-  });
+  listenerForBuild()
+    .then((listen) => {
+      if (!stopped) stop = listen(path, field, direction, observer);
+    })
+    .catch((error: unknown) => {
+      if (!stopped) observer.error(failureOf(error));
+    });
   return () => {
     stopped = true;
     stop?.();
