@@ -94,5 +94,3 @@ export const mockFirestore = {
     listeners.clear();
   },
 };
-
-export type MockFirestore = typeof mockFirestore;
