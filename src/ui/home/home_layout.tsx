@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
@@ -16,6 +16,7 @@ import { debugLog, describeError } from '@/utils/debug_log';
 import { h, useWindowSize, w } from '@/utils/design_units';
 
 import { BannerCarouselArea } from './banner_carousel';
+import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
@@ -75,7 +76,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           onPress={openDrawer}
           style={{ marginLeft: w(25), width: w(30), height: h(30) }}
         >
-          <Image source={HOME_ASSETS['assets/drawer_icon.png']} resizeMode="center" style={{ width: '100%', height: '100%' }} />
+          <FittedImage source={HOME_ASSETS['assets/drawer_icon.png']} resizeMode="center" style={{ width: '100%', height: '100%' }} />
         </Pressable>
         {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true })}
         {tapTile('share-button', 'Share', shareApp, reusableIcons('assets/share_img.png', { width: 60, height: 30 }))}
@@ -101,12 +102,12 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
         )}
         <View style={{ width: w(20) }} />
       </View>
-      <ImageBackground
-        testID="social-box"
-        source={HOME_ASSETS['assets/social_icon_bg.png']}
-        resizeMode="center"
-        style={{ width: w(350), height: h(120), flexDirection: 'row', alignItems: 'center' }}
-      >
+      <View testID="social-box" style={{ width: w(350), height: h(120), flexDirection: 'row', alignItems: 'center' }}>
+        <FittedImage
+          source={HOME_ASSETS['assets/social_icon_bg.png']}
+          resizeMode="center"
+          style={StyleSheet.absoluteFill}
+        />
         {SOCIAL.map((item, index) => (
           <View key={item.testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
             <View style={{ width: w(index === 0 ? 10 : 30) }} />
@@ -114,21 +115,22 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           </View>
         ))}
         <View style={{ width: w(10) }} />
-      </ImageBackground>
-      <ImageBackground
-        testID="bottom-panel"
-        source={HOME_ASSETS['assets/bottom_icon.png']}
-        resizeMode="stretch"
-        style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20), alignItems: 'center' }}
-      >
+      </View>
+      <View testID="bottom-panel" style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20) }}>
+        <ImageBackground
+          source={HOME_ASSETS['assets/bottom_icon.png']}
+          resizeMode="stretch"
+          style={{ flex: 1, alignItems: 'center' }}
+        >
         <PlayingAnimation />
         {verticalSpacer()}
         <View testID="controls-row" style={spread}>
           {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
           {btnStart2()}
           {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
-        </View>
-      </ImageBackground>
+          </View>
+        </ImageBackground>
+      </View>
     </View>
   );
 }

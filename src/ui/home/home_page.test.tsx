@@ -36,9 +36,6 @@ jest.mock('@/ui/home/home_page_lifecycle', () => {
 });
 
 const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-// An ImageBackground hands its testID to the picture; its box is the picture's parent.
-const boxOf = (testID: string): Record<string, unknown> =>
-  StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style);
 
 async function press(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID));
@@ -93,11 +90,11 @@ describe('HomePage layout', () => {
     expect(flat('contact-row')).toMatchObject({ height: 50 });
     expect(flat('tile-whats_grp_icon')).toEqual({ width: 150, height: 50 });
     expect(flat('tile-phn_icon')).toEqual({ width: 150, height: 50 });
-    expect(boxOf('social-box')).toMatchObject({ width: 350, height: 120 });
+    expect(flat('social-box')).toMatchObject({ width: 350, height: 120 });
     for (const id of ['tile-gmail_icon', 'tile-whats_app_icon', 'tile-yt_icon', 'tile-fb_icon', 'tile-insta_icon']) {
       expect(flat(id)).toEqual({ width: 40, height: 40 });
     }
-    expect(boxOf('bottom-panel')).toMatchObject({ flex: 1, marginRight: 20 });
+    expect(flat('bottom-panel')).toMatchObject({ flex: 1, marginRight: 20 });
     expect(flat('tile-timer_icon')).toEqual({ width: 70, height: 70 });
     expect(flat('tile-volume_icon')).toEqual({ width: 70, height: 70 });
     expect(flat('tile-pause_icon')).toEqual({ width: 60, height: 60 });

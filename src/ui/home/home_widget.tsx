@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { h, w } from '@/utils/design_units';
 
+import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, tileTestId, type HomeAsset } from './home_assets';
 
 export type TileOptions = Readonly<{
@@ -24,7 +25,7 @@ export type TileOptions = Readonly<{
  */
 export function reusableIcons(asset: HomeAsset, { width = 70, height = 70, isFill = false }: TileOptions = {}): ReactElement {
   return (
-    <Image
+    <FittedImage
       testID={tileTestId(asset)}
       source={HOME_ASSETS[asset]}
       resizeMode={isFill ? 'stretch' : 'center'}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { Pressable, ScrollView, View } from 'react-native';
+import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useTimerData } from '@/utils/timer_data_context';
 
@@ -26,12 +26,71 @@ function labelOf(minutes: number | null): string {
 }
 
 /**
+ * The drop-down list of durations. Its menu opens in place, below the list's box, so it
+ * stays inside the dialog on every screen size; choosing an entry closes it.
+ */
+function DurationDropdown({ selected, choose }: { selected: number | null; choose: (minutes: number | null) => void }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const { colors } = useTheme();
+  return (
+    <View>
+      <Pressable
+        testID="sleep-timer-dropdown"
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          minWidth: 140,
+          alignSelf: 'flex-start',
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+          borderRadius: 8,
+          borderWidth: 1,
+          borderColor: colors.outline,
+        }}
+      >
+        <Text variant="bodyLarge">{labelOf(selected)}</Text>
+        <Text variant="bodyLarge" style={{ marginLeft: 16 }}>
+          {open ? '▴' : '▾'}
+        </Text>
+      </Pressable>
+      {open && (
+        <Surface testID="sleep-timer-menu" elevation={2} style={{ marginTop: 4, borderRadius: 8, maxHeight: 196, alignSelf: 'flex-start', minWidth: 140 }}>
+          <ScrollView>
+            {SLEEP_TIMER_CHOICES.map((choice) => (
+              <Pressable
+                key={choice.label}
+                testID={`sleep-timer-option-${choice.label}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  choose(choice.value);
+                }}
+                style={({ pressed }) => ({
+                  paddingHorizontal: 16,
+                  paddingVertical: 8,
+                  backgroundColor: choice.value === selected || pressed ? colors.secondaryContainer : 'transparent',
+                })}
+              >
+                <Text variant="bodyLarge">{choice.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+/**
  * The dialog's content observes TimerData, so while a countdown runs it is rebuilt once a
  * second and the screen below is not.
  */
 function SleepTimerContent({ close }: { close: () => void }): ReactNode {
   const timerData = useTimerData();
-  const [menuOpen, setMenuOpen] = useState(false);
   const { remainingSeconds } = timerData;
   return (
     <>
@@ -39,34 +98,7 @@ function SleepTimerContent({ close }: { close: () => void }): ReactNode {
       <Dialog.Content>
         <Text variant="bodyMedium">Set the sleep timer (in minutes):</Text>
         <View style={{ height: 10 }} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              testID="sleep-timer-dropdown"
-              mode="outlined"
-              onPress={() => setMenuOpen(true)}
-              style={{ alignSelf: 'flex-start', minWidth: 120 }}
-            >
-              {`${labelOf(timerData.selectedMinutes)}  ▾`}
-            </Button>
-          }
-        >
-          {SLEEP_TIMER_CHOICES.map((choice) => (
-            <Menu.Item
-              key={choice.label}
-              testID={`sleep-timer-option-${choice.label}`}
-              title={choice.label}
-              dense
-              onPress={() => {
-                setMenuOpen(false);
-                timerData.setTimer(choice.value);
-              }}
-            />
-          ))}
-        </Menu>
+        <DurationDropdown selected={timerData.selectedMinutes} choose={(minutes) => timerData.setTimer(minutes)} />
         <View style={{ height: 20 }} />
         {remainingSeconds >= 1 ? (
           <Text testID="sleep-timer-countdown" style={{ fontSize: 18 }}>

@@ -1,0 +1,146 @@
+/**
+ * The home screen in the real web build, at two phone sizes: the splash, the layout item by
+ * item, the playing animation, and the sleep timer, volume and exit dialogs.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { e2eEnvironment } from './support/environment';
+
+const SCREENSHOTS = path.resolve(__dirname, '../.e2e/screenshots');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testID: string): Promise<Box> {
+  const box = await page.getByTestId(testID).first().boundingBox();
+  if (box === null) throw new Error(`${testID} is not on screen`);
+  return box;
+}
+
+/** Waits, for at most 10 s, until `check` holds. */
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not reached in 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function openHome(browser: Browser, width: number, height: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
+  await page.goto(e2eEnvironment().appUrl);
+  await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Every picture of the page has arrived and decoded (a missing asset never does). */
+async function picturesLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+}
+
+describe('the home screen in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each([
+    [375, 812],
+    [414, 896],
+  ])('at %dx%d shows the splash, then every item in its place', async (width, height) => {
+    const page = await openHome(browser, width, height);
+    await until('every picture loaded', () => picturesLoaded(page));
+    await until('the animation drawn', async () => (await page.getByTestId('playing-animation').locator('svg').count()) > 0);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `home-${width}x${height}.png`) });
+    const unit = width / 375;
+    const column = [
+      'header-row',
+      'banner-carousel-area',
+      'tile-title_icon_off',
+      'tile-subtitle_icon',
+      'contact-row',
+      'social-box',
+      'bottom-panel',
+    ];
+    let previousBottom = 0;
+    for (const testID of column) {
+      const box = await boxOf(page, testID);
+      expect([testID, box, box.y + 0.5 >= previousBottom]).toEqual([testID, box, true]);
+      expect([testID, box, box.x >= -0.5 && box.x + box.width <= width + 0.5]).toEqual([testID, box, true]);
+      previousBottom = box.y + box.height;
+    }
+    // The bottom panel takes the rest of the height and stops 20 units short of the right edge.
+    const panel = await boxOf(page, 'bottom-panel');
+    expect(panel.y + panel.height).toBeCloseTo(height, 0);
+    expect(panel.x).toBeCloseTo(0, 0);
+    expect(panel.width).toBeCloseTo(width - 20 * unit, 0);
+    const timer = await boxOf(page, 'tile-timer_icon');
+    expect(timer.width).toBeCloseTo(70 * unit, 0);
+    const animation = await boxOf(page, 'playing-animation');
+    expect([animation.width, animation.height]).toEqual([70, 70]);
+    for (const testID of ['menu-button', 'share-button', 'whatsapp-group-button', 'owner-chat-button', 'email-button',
+      'whatsapp-button', 'youtube-button', 'facebook-button', 'instagram-button', 'timer-button', 'pause-button',
+      'volume-button']) {
+      const box = await boxOf(page, testID);
+      expect([testID, box.width > 0 && box.y + box.height <= height + 0.5]).toEqual([testID, true]);
+    }
+    await page.close();
+  });
+
+  it('counts the sleep timer down in its dialog, and "Done" closes it', async () => {
+    const page = await openHome(browser, 375, 812);
+    await page.getByTestId('timer-button').click();
+    await page.getByText('Set Sleep Timer').waitFor();
+    await page.getByTestId('sleep-timer-dropdown').click();
+    await page.getByTestId('sleep-timer-option-1').click();
+    await page.getByText('Countdown: 1:00').waitFor();
+    await page.getByText('Countdown: 0:59').waitFor({ timeout: 3000 });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'sleep-timer-375x812.png') });
+    await page.getByTestId('sleep-timer-done').click();
+    await until('the dialog closed', async () => (await page.getByText('Set Sleep Timer').count()) === 0);
+    await page.close();
+  });
+
+  it('moves the volume slider by whole tenths', async () => {
+    const page = await openHome(browser, 375, 812);
+    await page.getByTestId('volume-button').click();
+    await page.getByText('Audio Volume').waitFor();
+    const track = await boxOf(page, 'volume-slider');
+    const y = track.y + track.height / 2;
+    await page.mouse.move(track.x + track.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.81, y, { steps: 8 });
+    await page.mouse.up();
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'volume-375x812.png') });
+    // The web slider draws its filled track with a flex-grow of the value in hundredths.
+    const filled = await page
+      .getByTestId('volume-slider')
+      .evaluate((node) => {
+        const track = node.firstElementChild;
+        return track instanceof HTMLElement ? Number(track.style.flexGrow) : Number.NaN;
+      });
+    expect(filled).toBe(80);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'volume-375x812.png') });
+    await page.close();
+  });
+
+  it('answers the browser back with the exit dialog, and "No" keeps the home screen', async () => {
+    const page = await openHome(browser, 375, 812);
+    await page.goBack().catch(() => null);
+    await page.getByText('Exit App').waitFor();
+    await page.getByText('Do you want to exit the app?').waitFor();
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'exit-375x812.png') });
+    await page.getByTestId('exit-dialog-no').click();
+    await until('the dialog closed', async () => (await page.getByText('Exit App').count()) === 0);
+    expect(await page.getByTestId('home-page').count()).toBe(1);
+    await page.close();
+  });
+});
