@@ -98,6 +98,9 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     images = await startBannerImageServer();
   });
   afterAll(async () => {
+    // Later suites of the run share the project: leave it empty and readable.
+    await admin.allowEverything();
+    await admin.wipe();
     await browser?.close();
     await images?.close();
   });
