@@ -15,9 +15,12 @@ export function chromiumPath(): string {
 }
 
 function recordConsole(page: Page): void {
-  fs.mkdirSync(CONSOLE_LOG_DIR, { recursive: true });
   const file = path.join(CONSOLE_LOG_DIR, `console-${process.pid}.log`);
-  page.on('console', (message) => fs.appendFileSync(file, `${message.text()}\n`));
+  page.on('console', (message) => {
+    // Another run's set-up may have just cleared the folder.
+    fs.mkdirSync(CONSOLE_LOG_DIR, { recursive: true });
+    fs.appendFileSync(file, `${message.text()}\n`);
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {
