@@ -8,6 +8,7 @@
  *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 1000]
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -192,6 +193,51 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
             server.close(() => done());
           }),
       });
+    });
+  });
+}
+
+export type StreamProcess = {
+  pid: number;
+  url: string;
+  /** Ends the process at once (SIGKILL), as a crashed or unplugged server would go. */
+  kill(): Promise<void>;
+};
+
+/**
+ * Runs the stream server as a process of its own, so that a test can take it away by
+ * its pid and bring it back on the same port. Resolves once it listens.
+ */
+export function spawnStreamServer(port: number, extraArgs: readonly string[] = []): Promise<StreamProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--port', String(port), ...extraArgs], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('the stream server did not start within 15 s'));
+    }, 15_000);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /stream listening (\S+)/.exec(output);
+      if (match === null || child.pid === undefined) return;
+      clearTimeout(timer);
+      const pid = child.pid;
+      resolve({
+        pid,
+        url: match[1] ?? '',
+        kill: async () => {
+          if (child.exitCode === null && child.signalCode === null) process.kill(pid, 'SIGKILL');
+          await exited;
+        },
+      });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the stream server ended before it listened (exit ${String(code)})`));
     });
   });
 }
