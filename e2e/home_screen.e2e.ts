@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { startStreamServer, type StreamServer } from '../dev/stream_server';
+
 import { launchBrowser } from './support/browser';
 import { e2eEnvironment } from './support/environment';
 
@@ -29,10 +31,14 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   }
 }
 
-async function openHome(browser: Browser, width: number, height: number): Promise<Page> {
+async function openHome(browser: Browser, width: number, height: number, shootSplash = false): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
   await page.goto(e2eEnvironment().appUrl);
   await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+  if (shootSplash) {
+    await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
+    await page.screenshot({ path: path.join(SCREENSHOTS, `splash-${width}x${height}.png`) });
+  }
   await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
   return page;
 }
@@ -56,7 +62,14 @@ describe('the home screen in the browser', () => {
     [375, 812],
     [414, 896],
   ])('at %dx%d shows the splash, then every item in its place', async (width, height) => {
-    const page = await openHome(browser, width, height);
+    const page = await openHome(browser, width, height, true);
+    // The banners come from the document store; shoot them when they show within a few seconds.
+    await page
+      .waitForFunction((least) => {
+        const area = document.querySelector('[data-testid="banner-carousel-area"]');
+        return area !== null && area.getBoundingClientRect().height >= least;
+      }, 280 * (height / 812), { timeout: 8000 })
+      .catch(() => null);
     await until('every picture loaded', () => picturesLoaded(page));
     await until('the animation drawn', async () => (await page.getByTestId('playing-animation').locator('svg').count()) > 0);
     await page.screenshot({ path: path.join(SCREENSHOTS, `home-${width}x${height}.png`) });
@@ -82,6 +95,13 @@ describe('the home screen in the browser', () => {
     expect(panel.y + panel.height).toBeCloseTo(height, 0);
     expect(panel.x).toBeCloseTo(0, 0);
     expect(panel.width).toBeCloseTo(width - 20 * unit, 0);
+    // Background pictures stay inside their boxes.
+    for (const [box, picture] of [['social-box', 'social-box-picture'], ['bottom-panel', 'bottom-panel-picture']] as const) {
+      const outer = await boxOf(page, box);
+      const inner = await boxOf(page, picture);
+      expect([picture, inner.x >= outer.x - 0.5, inner.x + inner.width <= outer.x + outer.width + 0.5]).toEqual([picture, true, true]);
+      expect([picture, inner.y + inner.height <= outer.y + outer.height + 0.5]).toEqual([picture, true]);
+    }
     const timer = await boxOf(page, 'tile-timer_icon');
     expect(timer.width).toBeCloseTo(70 * unit, 0);
     const animation = await boxOf(page, 'playing-animation');
@@ -141,6 +161,56 @@ describe('the home screen in the browser', () => {
     await page.getByTestId('exit-dialog-no').click();
     await until('the dialog closed', async () => (await page.getByText('Exit App').count()) === 0);
     expect(await page.getByTestId('home-page').count()).toBe(1);
+    await page.close();
+  });
+});
+
+describe('the home screen playing the live stream', () => {
+  let browser: Browser;
+  let stream: StreamServer;
+  beforeAll(async () => {
+    stream = await startStreamServer({ port: e2eEnvironment().streamPort });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await stream.close();
+  });
+
+  /** The page's audio element that is playing the stream and has moved on in it, if any. */
+  const playing = (page: Page): Promise<boolean> =>
+    page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.currentTime > 0));
+
+  it('plays at once; pause stops the audio and play starts it again', async () => {
+    const page = await openHome(browser, 375, 812);
+    await until('the stream playing', () => playing(page));
+    expect(stream.listeners()).toBe(1);
+
+    await page.getByTestId('pause-button').click();
+    await page.getByTestId('play-button').waitFor();
+    await until('the audio stopped', async () => !(await playing(page)) && stream.listeners() === 0);
+
+    await page.getByTestId('play-button').click();
+    await page.getByTestId('pause-button').waitFor();
+    await until('the stream playing again', async () => (await playing(page)) && stream.listeners() === 1);
+    await page.close();
+  });
+
+  it('sets the audio element volume from the slider', async () => {
+    const page = await openHome(browser, 375, 812);
+    await until('the stream playing', () => playing(page));
+    await page.getByTestId('volume-button').click();
+    await page.getByText('Audio Volume').waitFor();
+    const track = await boxOf(page, 'volume-slider');
+    const y = track.y + track.height / 2;
+    // The dialog opens at the page's present level, 1.0; the drag ends at the 0.3 stop.
+    await page.mouse.move(track.x + track.width - 2, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.3, y, { steps: 10 });
+    await page.mouse.up();
+    await until('the element at 0.3', () =>
+      page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => Math.abs(audio.volume - 0.3) < 1e-9)),
+    );
     await page.close();
   });
 });

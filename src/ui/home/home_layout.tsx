@@ -29,6 +29,10 @@ export type HomeLayoutProps = Readonly<{
   openVolume: () => void;
 }>;
 
+// A background picture spans its box exactly: on the web an image otherwise takes the size
+// of its file, which would spill out of the box.
+export const FILL = { width: '100%', height: '100%' } as const;
+
 /** Link taps start the launch and never wait for it; each tap launches once. */
 function openLink(link: string): void {
   void new AppConstant().launchURL(link);
@@ -104,9 +108,10 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       </View>
       <View testID="social-box" style={{ width: w(350), height: h(120), flexDirection: 'row', alignItems: 'center' }}>
         <FittedImage
+          testID="social-box-picture"
           source={HOME_ASSETS['assets/social_icon_bg.png']}
           resizeMode="center"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, FILL]}
         />
         {SOCIAL.map((item, index) => (
           <View key={item.testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -118,9 +123,11 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       </View>
       <View testID="bottom-panel" style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20) }}>
         <ImageBackground
+          testID="bottom-panel-picture"
           source={HOME_ASSETS['assets/bottom_icon.png']}
           resizeMode="stretch"
           style={{ flex: 1, alignItems: 'center' }}
+          imageStyle={FILL}
         >
         <PlayingAnimation />
         {verticalSpacer()}

@@ -11,7 +11,7 @@ import { DialogHandle } from './dialog_handle';
 import { ExitDialog } from './exit_dialog';
 import { HOME_ASSETS } from './home_assets';
 import { HomeDrawer } from './home_drawer';
-import { HomeLayout } from './home_layout';
+import { FILL, HomeLayout } from './home_layout';
 import { initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
 import { SleepTimerDialog } from './sleep_timer_dialog';
 import { VolumeDialog, type VolumeHolder } from './volume_dialog';
@@ -96,6 +96,7 @@ export function HomePage(): ReactNode {
         source={HOME_ASSETS['assets/home_bg.webp']}
         resizeMode="cover"
         style={{ flex: 1 }}
+        imageStyle={FILL}
       >
         <SafeAreaView style={{ flex: 1 }}>
           <HomeLayout

@@ -28,6 +28,8 @@ export function SplashScreenPage(): ReactNode {
       source={SPLASH_IMAGE}
       resizeMode="cover"
       style={{ flex: 1, backgroundColor: '#0E1734' }}
+      // On the web an image otherwise takes its file's size rather than the page's.
+      imageStyle={{ width: '100%', height: '100%' }}
     />
   );
 }
