@@ -163,6 +163,19 @@ describe('the home screen in the browser', () => {
     expect(await page.getByTestId('home-page').count()).toBe(1);
     await page.close();
   });
+
+  it('lets the browser back go ahead after "Exit", to the page shown before the app', async () => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const before = `${e2eEnvironment().appUrl.replace(/\/$/, '')}/no-such-page`;
+    await page.goto(before);
+    await page.goto(e2eEnvironment().appUrl);
+    await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+    await page.goBack().catch(() => null);
+    await page.getByText('Exit App').waitFor();
+    await page.getByTestId('exit-dialog-exit').click();
+    await until('the page before the app', async () => page.url() === before);
+    await page.close();
+  });
 });
 
 describe('the home screen playing the live stream', () => {
