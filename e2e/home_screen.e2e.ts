@@ -157,6 +157,8 @@ describe('the home screen in the browser', () => {
     await page.goBack().catch(() => null);
     await page.getByText('Exit App').waitFor();
     await page.getByText('Do you want to exit the app?').waitFor();
+    // Let the dialog's fade-in finish before the picture is taken.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await page.screenshot({ path: path.join(SCREENSHOTS, 'exit-375x812.png') });
     await page.getByTestId('exit-dialog-no').click();
     await until('the dialog closed', async () => (await page.getByText('Exit App').count()) === 0);
