@@ -3,6 +3,7 @@
  * station's sites are answered by a loopback stand-in: the browser reaches no real site.
  */
 import http from 'node:http';
+import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -100,6 +101,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     expect(await drawerShown(page)).toBe(false);
 
     await openDrawer(page);
+    await page.screenshot({ path: path.resolve(__dirname, '../.e2e/screenshots/drawer-375x812.png') });
     await page.getByText('Home', { exact: true }).click();
     await until('"Home" closes the drawer', async () => (await drawerShown(page)) === false);
     await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);
