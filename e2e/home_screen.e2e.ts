@@ -7,9 +7,11 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
 import { launchBrowser } from './support/browser';
+import { runEmulatorProject } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 
 const SCREENSHOTS = path.resolve(__dirname, '../.e2e/screenshots');
@@ -50,11 +52,25 @@ async function picturesLoaded(page: Page): Promise<boolean> {
 
 describe('the home screen in the browser', () => {
   let browser: Browser;
+  // With the run's emulator, a few banners show in the pictures of the home screen.
+  const banners = runEmulatorProject();
+  let bannerImages: RunningImageServer | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    if (banners !== null) {
+      bannerImages = await startBannerImageServer();
+      await banners.allowEverything();
+      await banners.wipe();
+      for (const n of [1, 2, 3]) {
+        await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });
+      }
+    }
   });
   afterAll(async () => {
+    // Later suites of the run share the project: leave it empty.
+    await banners?.wipe();
+    await bannerImages?.close();
     await browser.close();
   });
 
@@ -72,6 +88,8 @@ describe('the home screen in the browser', () => {
       .catch(() => null);
     await until('every picture loaded', () => picturesLoaded(page));
     await until('the animation drawn', async () => (await page.getByTestId('playing-animation').locator('svg').count()) > 0);
+    // Let a banner's 500 ms fade-in finish before the picture is taken.
+    await page.waitForTimeout(700);
     await page.screenshot({ path: path.join(SCREENSHOTS, `home-${width}x${height}.png`) });
     const unit = width / 375;
     const column = [
