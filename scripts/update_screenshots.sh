@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Copies the pictures of the latest end-to-end run (375 by 812 points) into docs/screenshots/ for the README.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+from=.e2e/screenshots
+mkdir -p docs/screenshots
+for name in splash home sleep-timer volume drawer; do
+  convert "$from/$name-375x812.png" -resize 50% "docs/screenshots/$name.png"
+done
