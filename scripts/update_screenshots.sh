@@ -5,5 +5,5 @@ cd "$(dirname "$0")/.."
 from=.e2e/screenshots
 mkdir -p docs/screenshots
 for name in splash home sleep-timer volume drawer; do
-  convert "$from/$name-375x812.png" -resize 50% "docs/screenshots/$name.png"
+  convert "$from/$name-375x812.png" -resize 300x "docs/screenshots/$name.png"
 done
