@@ -6,7 +6,7 @@
  * `audio/mpeg` with ICY headers and no length; anything but the stream's path is a 404.
  * Node built-ins only.
  *
- *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 1000]
+ *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -80,7 +80,10 @@ export type StreamServerOptions = {
   port?: number;
   path?: string;
   clipFile?: string;
-  /** Audio sent at once to a new listener, in milliseconds of the clip before the live position. */
+  /**
+   * Audio sent at once to a new listener, in milliseconds of the clip before the live
+   * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
+   */
   burstMs?: number;
 };
 
@@ -104,11 +107,14 @@ const TICK_MS = 50;
 export function startStreamServer(options: StreamServerOptions = {}): Promise<StreamServer> {
   const host = options.host ?? '127.0.0.1';
   const streamPath = options.path ?? '/8096/stream';
-  const burstMs = options.burstMs ?? 1000;
+  const burstMs = options.burstMs ?? 4000;
   const clip = fs.readFileSync(options.clipFile ?? DEFAULT_CLIP);
   const { frames, frameMs, sampleRate, bitrateKbps } = parseMp3Frames(clip);
   const burstFrames = Math.max(0, Math.round(burstMs / frameMs));
-  const startedAt = Date.now();
+  // The stream is taken to have been on air for a burst's length already, so that even the
+  // first listener after a (re)start gets a full burst, as from a server whose source has
+  // been connected all along.
+  const startedAt = Date.now() - burstMs;
   // The live position: the count of frames that real time has reached since the start.
   const liveFrame = (): number => Math.floor((Date.now() - startedAt) / frameMs);
   const frameBytes = (index: number): Buffer => {
@@ -149,6 +155,8 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       pragma: 'no-cache',
       expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
       connection: 'close',
+      // As Icecast does, so that players in web pages of other origins may fetch the stream.
+      'access-control-allow-origin': '*',
       'icy-name': 'Marivel (local stream)',
       'icy-description': 'A tone sweep looped for the demo and the tests',
       'icy-genre': 'Test',
