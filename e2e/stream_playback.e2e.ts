@@ -132,6 +132,28 @@ describe('the live stream on the web', () => {
       expect(server.requests().get('/8096/stream')).toBe(2);
       await page.close();
     });
+
+    it('where the browser refuses to start audio on its own, the stream starts at the first key', async () => {
+      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      // Stands in for a browser's autoplay policy (the test browser has none): play() is
+      // refused until the page has had a key or a tap.
+      await page.addInitScript(() => {
+        let touched = false;
+        for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, () => (touched = true), true);
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        };
+      });
+      await page.goto(appUrl);
+      await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+      await sleep(3_000);
+      expect(await media(page)).toMatchObject({ time: 0, paused: true, hasSource: false });
+      expect(server.listeners()).toBe(0);
+      await page.keyboard.press('Shift');
+      await waitForAdvance(page, 0.5, 15_000);
+      await page.close();
+    });
   });
 
   it('comes back by itself after the stream server is killed and started again', async () => {
@@ -165,8 +187,10 @@ describe('the live stream on the web', () => {
       const gaps = times.slice(1).map((time, index) => time - (times[index] ?? time));
       expect(times.length).toBeGreaterThanOrEqual(3);
       expect(times.length).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
-      // Opens start a second apart; the first request can leave a little late while the page is busy.
-      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(700);
+      // Opens start a second apart; a request can leave a little late while the page is busy.
+      const sorted = [...gaps].sort((a, b) => a - b);
+      expect(sorted[Math.floor(sorted.length / 2)]).toBeGreaterThanOrEqual(900);
+      expect(sorted[0]).toBeGreaterThanOrEqual(500);
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }

@@ -76,7 +76,11 @@ export class HtmlAudioEngine implements StreamEngine {
     const session = mediaSession();
     if (session !== null) session.playbackState = 'playing';
     return element.play().catch((error: unknown) => {
-      if (error instanceof DOMException && error.name === 'NotAllowedError') throw new NeedsUserGesture();
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        // Nothing plays until a gesture, so the connection that the element opened is let go.
+        if (this.element === element) this.dropConnection();
+        throw new NeedsUserGesture();
+      }
       throw error;
     });
   }
