@@ -1,0 +1,374 @@
+/**
+ * Faults across the app, in the real web build against local servers: a stream server
+ * that is down, answers 404, serves garbage or drops; a document store that stops; bad
+ * banner documents; bad push data; a link the launcher refuses. In every case nothing
+ * escapes the page as an error, the failure leaves its line in the debug log, and the app
+ * keeps working. Each case prints its figure.
+ */
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
+import { EmulatorProject, findEmulatorJar, startFirestoreEmulator, type RunningFirestoreEmulator } from '../dev/firestore_emulator';
+import { startStreamServer, type StreamServer } from '../dev/stream_server';
+
+import { launchBrowser } from './support/browser';
+import { runEmulatorProject } from './support/emulator';
+import { e2eEnvironment } from './support/environment';
+import {
+  expectControlToggles,
+  gapsOf,
+  linesMatching,
+  markOldAudio,
+  openWatchedHome,
+  sleep,
+  waitFor,
+  waitForFreshAudio,
+  type WatchedPage,
+} from './support/fault_page';
+import { findPushWorker } from './support/fault_push';
+import { startFaultyStream, type Fault } from './support/fault_stream';
+
+/** What every start of the web build with the demo settings writes to the debug log. */
+const START_UP_LINES = new Set(['web push key not set: push permission and token skipped']);
+const NOT_OPENED = /^The stream did not open: /;
+
+const seconds = (ms: number): string => (ms / 1000).toFixed(1);
+const rate = (count: number, ms: number): string => (count / (ms / 1000)).toFixed(2);
+
+/** The debug log's lines that are neither start-up lines nor matched by `expected`. */
+function unexpectedLines(watched: WatchedPage, expected: RegExp): string[] {
+  return watched.log.filter((line) => !START_UP_LINES.has(line) && !expected.test(line));
+}
+
+/**
+ * Requests made while the stream was failing: no more than about one a second, and one
+ * line in the debug log for every failed open (the one in flight may not have failed yet).
+ */
+function expectPacedFailures(requests: readonly number[], failedLines: number, spanMs: number): void {
+  expect(requests.length).toBeGreaterThanOrEqual(1);
+  expect(requests.length).toBeLessThanOrEqual(Math.ceil(spanMs / 1000) + 1);
+  // A burst would show gaps of a few ms; the first gap may be short of a second because
+  // the first request leaves later after its open than the retries do.
+  if (requests.length > 1) expect(Math.min(...gapsOf(requests))).toBeGreaterThanOrEqual(500);
+  expect(failedLines).toBeGreaterThanOrEqual(requests.length - 1);
+  expect(failedLines).toBeLessThanOrEqual(requests.length);
+}
+
+/** Whether the drawer has slid fully in. */
+async function drawerOpen(page: Page): Promise<boolean> {
+  const box = await page.getByTestId('side-drawer').boundingBox();
+  return box !== null && Math.abs(box.x) < 1;
+}
+
+describe('faults of the web app', () => {
+  const { streamPort, appUrl } = e2eEnvironment();
+  let browser: Browser;
+  let context: BrowserContext;
+  let stream: StreamServer | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  });
+  afterEach(async () => {
+    await context.close();
+    await stream?.close();
+    stream = undefined;
+  });
+
+  describe('the live stream', () => {
+    it('down at start: asked for about once a second, and plays without a tap once the server is up', async () => {
+      const app = await openWatchedHome(context);
+      await sleep(8_000);
+      await markOldAudio(app.page);
+      const whileDown = [...app.streamRequests];
+      const downMs = Date.now() - (whileDown[0] ?? Date.now());
+      const failed = linesMatching(app, NOT_OPENED).length;
+      stream = await startStreamServer({ port: streamPort });
+      const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
+      console.log(
+        `stream down at start: ${whileDown.length} requests in ${seconds(downMs)} s (${rate(whileDown.length, downMs)}/s, ` +
+          `least gap ${Math.min(...gapsOf(whileDown))} ms), ${failed} log lines; audio ${seconds(backMs)} s after the server started`,
+      );
+      expectPacedFailures(whileDown, failed, downMs);
+      await expectControlToggles(app.page, true);
+      expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    });
+
+    it.each<[string, Fault, number]>([
+      ['a 404', 'not-found', 6_000],
+      // Chromium reads bytes that never make audio without an error: the open's time bound ends it.
+      ['garbage bytes as audio/mpeg', 'garbage', 11_000],
+    ])('%s: asked for about once a second, and plays without a tap once the stream is good', async (name, fault, faultMs) => {
+      const faulty = await startFaultyStream(streamPort, fault);
+      let app: WatchedPage;
+      try {
+        app = await openWatchedHome(context);
+        await sleep(faultMs);
+        await markOldAudio(app.page);
+      } finally {
+        await faulty.close();
+      }
+      const requests = [...faulty.requests];
+      const spanMs = Date.now() - (requests[0] ?? Date.now());
+      const failed = linesMatching(app, NOT_OPENED);
+      stream = await startStreamServer({ port: streamPort });
+      const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
+      console.log(
+        `${name}: ${requests.length} requests in ${seconds(spanMs)} s (${rate(requests.length, spanMs)}/s), ` +
+          `${failed.length} log lines ("${failed[0] ?? ''}"); audio ${seconds(backMs)} s after a good stream came up`,
+      );
+      expectPacedFailures(requests, failed.length, spanMs);
+      await expectControlToggles(app.page, true);
+      expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    });
+
+    it('a drop while playing: asked for about once a second while down, and back without a tap after the restart', async () => {
+      stream = await startStreamServer({ port: streamPort });
+      const app = await openWatchedHome(context);
+      await waitForFreshAudio(app.page, 0.5, 10_000);
+      const before = app.streamRequests.length;
+      const droppedAt = Date.now();
+      await stream.close();
+      stream = undefined;
+      await sleep(6_000);
+      await markOldAudio(app.page);
+      const downMs = Date.now() - droppedAt;
+      const whileDown = app.streamRequests.slice(before);
+      const failed = linesMatching(app, NOT_OPENED).length;
+      stream = await startStreamServer({ port: streamPort });
+      const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
+      console.log(
+        `stream dropped while playing: ${whileDown.length} requests in ${seconds(downMs)} s down (${rate(whileDown.length, downMs)}/s), ` +
+          `${failed} log lines; audio ${seconds(backMs)} s after the restart, ${stream.requests().get('/8096/stream') ?? 0} request(s) at the new server`,
+      );
+      expectPacedFailures(whileDown, failed, downMs);
+      await expectControlToggles(app.page, true);
+      // The drop itself may have a line of its own besides those of the failed opens.
+      expect(unexpectedLines(app, NOT_OPENED).length).toBeLessThanOrEqual(1);
+      expect(app.pageErrors).toEqual([]);
+    });
+
+    // A drop that the player mends before any open fails must leave its own line.
+    it('a drop while playing, restarted at once: one line in the log, and back without a tap', async () => {
+      stream = await startStreamServer({ port: streamPort });
+      const app = await openWatchedHome(context);
+      await waitForFreshAudio(app.page, 0.5, 10_000);
+      const before = app.log.length;
+      await stream.close();
+      stream = await startStreamServer({ port: streamPort });
+      await markOldAudio(app.page);
+      const backMs = await waitForFreshAudio(app.page, 0.5, 15_000);
+      await sleep(500);
+      const lines = app.log.slice(before);
+      console.log(
+        `stream dropped and restarted at once: audio back in ${seconds(backMs)} s, ${stream.requests().get('/8096/stream') ?? 0} request(s) ` +
+          `at the new server, ${lines.length} log lines ${JSON.stringify(lines)}`,
+      );
+      expect(app.pageErrors).toEqual([]);
+      expect(lines).toHaveLength(1);
+    });
+  });
+
+  describe('with the stream up', () => {
+    beforeEach(async () => {
+      stream = await startStreamServer({ port: streamPort });
+    });
+
+    describe('banners', () => {
+      const project = runEmulatorProject();
+      const jar = findEmulatorJar();
+      const withEmulator = project === null || jar === null ? it.skip : it;
+      if (project === null || jar === null) console.log('No Firestore emulator on this machine: the banner fault cases are skipped.');
+      /** The run's project and the emulator's jar, in the cases that run only when both are there. */
+      const emulator = (): { admin: EmulatorProject; jar: string } => {
+        if (project === null || jar === null) throw new Error('this case needs the Firestore emulator');
+        return { admin: project, jar };
+      };
+      let images: RunningImageServer;
+
+      beforeAll(async () => {
+        images = await startBannerImageServer();
+      });
+      afterAll(async () => {
+        await images.close();
+      });
+
+      withEmulator('bad documents ("url" missing, or a number) each give a placeholder slide and one line; the others show', async () => {
+        const { admin } = emulator();
+        await admin.allowEverything();
+        await admin.wipe();
+        try {
+          await admin.setDocument('Images', 'a', { url: `${images.url}banner_1.jpg`, timestamp: 1 });
+          await admin.setDocument('Images', 'b', { timestamp: 2 });
+          await admin.setDocument('Images', 'c', { url: 42, timestamp: 3 });
+          await admin.setDocument('Images', 'd', { url: `${images.url}banner_2.jpg`, timestamp: 4 });
+          const app = await openWatchedHome(context);
+          const { page } = app;
+          await waitFor('four dots', () => page.locator('[data-testid^="banner-dot-"]').count(), (n) => n === 4);
+          await page.getByTestId('banner-image-3').waitFor({ state: 'attached' });
+          const slides = await page.evaluate(() =>
+            [0, 1, 2, 3].map((index) => {
+              if (document.querySelector(`[data-testid="banner-slide-broken-${index}"]`) !== null) return 'placeholder';
+              const image = document.querySelector(`[data-testid="banner-slide-${index}"] img`);
+              return image instanceof HTMLImageElement ? image.src.replace(/^.*\//, '') : 'nothing';
+            }),
+          );
+          // The home screen listens again once it has read the volume; let that result arrive too.
+          await sleep(1_500);
+          const lines = linesMatching(app, /^Banner slide \d/);
+          console.log(`bad banner documents: slides ${slides.join(', ')}; ${lines.length} log lines (${lines.join(' | ')})`);
+          expect(slides).toEqual(['banner_1.jpg', 'placeholder', 'placeholder', 'banner_2.jpg']);
+          expect(lines).toEqual(['Banner slide 1: banner "b" has no field "url"', 'Banner slide 2: banner "c" has a "url" that is not text']);
+          await expectControlToggles(page, true);
+          expect(unexpectedLines(app, /^Banner slide \d/)).toEqual([]);
+          expect(app.pageErrors).toEqual([]);
+        } finally {
+          await admin.wipe();
+        }
+      });
+
+      describe('the document store stopped while banners are shown', () => {
+        // The web build talks to the run's emulator. Here its requests go to an emulator of
+        // this case's own, which can be stopped without taking the run's away; "up again"
+        // sends them to a second one, which answers at once where a restart takes seconds.
+        let own: [RunningFirestoreEmulator, RunningFirestoreEmulator] | null = null;
+        beforeAll(async () => {
+          if (jar === null || project === null) return;
+          own = await Promise.all([startFirestoreEmulator(jar), startFirestoreEmulator(jar)]);
+        });
+        afterAll(async () => {
+          await Promise.all((own ?? []).map((running) => running.close()));
+        });
+
+        const seed = async (running: RunningFirestoreEmulator, names: readonly string[]): Promise<void> => {
+          const target = new EmulatorProject(running.host, emulator().admin.projectId);
+          for (const [index, name] of names.entries()) {
+            await target.setDocument('Images', name, { url: `${images.url}${name}.jpg`, timestamp: index });
+          }
+        };
+
+        withEmulator('the banners stay, nothing crashes, and a new result shows once it answers again', async () => {
+          if (own === null) throw new Error('the emulators of this case did not start');
+          const [stopping, standby] = own;
+          await seed(stopping, ['banner_1', 'banner_2']);
+          await seed(standby, ['banner_1', 'banner_2', 'banner_3']);
+          let target = stopping.host;
+          await context.route(`http://${emulator().admin.host}/**`, (route: Route) => {
+            const url = new URL(route.request().url());
+            url.host = target;
+            route.continue({ url: url.toString() }).catch(() => undefined);
+          });
+          const app = await openWatchedHome(context);
+          const { page } = app;
+          const dots = (): Promise<number> => page.locator('[data-testid^="banner-dot-"]').count();
+          await waitFor('two dots', dots, (n) => n === 2, 10_000);
+          const linesBefore = app.log.length;
+          await stopping.close();
+          const states = new Set<string>();
+          for (let i = 0; i < 10; i += 1) {
+            await sleep(500);
+            states.add((await page.getByTestId('banner-progress').count()) > 0 ? 'indicator' : `${await dots()} dots`);
+          }
+          const downLines = app.log.slice(linesBefore);
+          target = standby.host;
+          const upAt = Date.now();
+          await waitFor('three dots', dots, (n) => n === 3, 15_000);
+          console.log(
+            `document store stopped: ${[...states].join(', ')} for 5 s, ${downLines.length} log lines; ` +
+              `a new result ${seconds(Date.now() - upAt)} s after it answered again`,
+          );
+          // The store serves its last result while it cannot reach the server: that is no
+          // error of the listen, so the banners stay and the app has nothing to log.
+          expect([...states]).toEqual(['2 dots']);
+          expect(downLines).toEqual([]);
+          await expectControlToggles(page, true);
+          expect(unexpectedLines(app, /^$/)).toEqual([]);
+          expect(app.pageErrors).toEqual([]);
+        });
+      });
+    });
+
+    it('bad push data (no "message", a number as "title") shows nothing and leaves one line each; the next good one shows', async () => {
+      const origin = new URL(appUrl).origin;
+      await context.grantPermissions(['notifications'], { origin });
+      const workerLog: string[] = [];
+      context.on('serviceworker', (worker) =>
+        worker.on('console', (message) => {
+          if (message.type() === 'log') workerLog.push(message.text());
+        }),
+      );
+      const first = await openWatchedHome(context);
+      const worker = await findPushWorker(context, origin);
+      await first.page.close();
+      // The worker learns of the closed page a little later; until then a push would count
+      // as one for a visible page.
+      await waitFor('no page of the app', () => worker.appWindows(), (n) => n === 0);
+      const rejected = (): string[] => workerLog.filter((line) => line.startsWith('push message not shown: '));
+      const bad = [{ data: { title: 'No message' } }, { data: { title: 5, message: 'a number as title' } }];
+      const badTags: string[] = [];
+      for (const [index, message] of bad.entries()) {
+        badTags.push(...(await worker.deliver(message)).tags);
+        await waitFor('the line in the log', async () => rejected().length, (n) => n >= index + 1, 5_000);
+      }
+      const good = await worker.deliver({ data: { title: 'Good', message: 'again' } });
+      const shown = await worker.shown();
+      console.log(
+        `bad push data: ${bad.length} messages, ${badTags.length} notifications, ${rejected().length} log lines ` +
+          `(${rejected().join(' | ')}); the good one displayed ${String(good.displayedAfterMs)} ms after sending`,
+      );
+      expect(badTags).toEqual([]);
+      expect(rejected()).toEqual([
+        'push message not shown: TypeError: push data "message" is missing or not text',
+        'push message not shown: TypeError: push data "title" is missing or not text',
+      ]);
+      expect(good.tags).toEqual(['1']);
+      expect(shown).toEqual([{ title: 'Good', body: 'again' }]);
+      const again = await openWatchedHome(context);
+      await expectControlToggles(again.page, true);
+      expect([first.pageErrors, again.pageErrors]).toEqual([[], []]);
+    });
+
+    it('a link the launcher fails to open leaves one line per tap and nothing else; the app keeps working', async () => {
+      // The browser refuses to open a window by throwing from window.open: the web
+      // launcher's own refusal (its answer false) is only for links that would run inside
+      // the app's page, which the link settings never hold.
+      await context.addInitScript(() => {
+        window.open = () => {
+          throw new DOMException('no window may be opened here', 'NotAllowedError');
+        };
+      });
+      const app = await openWatchedHome(context);
+      const { page } = app;
+      const failure = /^NotAllowedError: no window may be opened here$/;
+      await page.getByTestId('instagram-button').click();
+      await waitFor('the line in the log', async () => linesMatching(app, failure).length, (n) => n >= 1, 5_000);
+      await sleep(300);
+      const afterOne = linesMatching(app, failure).length;
+      await page.getByTestId('menu-button').click();
+      await waitFor('the drawer open', () => drawerOpen(page), (open) => open, 5_000);
+      await page.getByText('Rate us', { exact: true }).click();
+      await waitFor('the second line', async () => linesMatching(app, failure).length, (n) => n >= 2, 5_000);
+      const lines = linesMatching(app, failure);
+      console.log(
+        `refused link: ${afterOne} line for one tap, ${lines.length} after a second tap in the drawer ("${lines[0] ?? ''}"); ` +
+          `${context.pages().length} tab(s)`,
+      );
+      expect(afterOne).toBe(1);
+      expect(context.pages()).toHaveLength(1);
+      expect(await drawerOpen(page)).toBe(true);
+      await page.getByText('Home', { exact: true }).click();
+      await waitFor('the drawer closed', () => drawerOpen(page), (open) => !open, 5_000);
+      await expectControlToggles(page, true);
+      expect(unexpectedLines(app, failure)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * A page of the web app under a fault: its debug log (the page console), the errors that
+ * escaped it, and the requests it made for the live stream, with the waits that the fault
+ * cases share.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { e2eEnvironment } from './environment';
+
+export const STREAM_PATH = '/8096/stream';
+const AUDIO = '[data-testid="live-stream-audio"]';
+
+export type WatchedPage = {
+  page: Page;
+  /**
+   * The app's debug log: the page's console.log lines, in order. The browser's own
+   * messages (such as "Failed to load resource") and the libraries' warnings are left out.
+   */
+  log: string[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  pageErrors: string[];
+  /** When the page asked for the live stream, in ms since the epoch, failed requests included. */
+  streamRequests: number[];
+};
+
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `read` every 50 ms until `done` holds; throws after `timeoutMs` with the last value. */
+export async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
+    await sleep(50);
+  }
+}
+
+/** Opens the app in a new page of `context`, watched from before its first request, and waits for the home screen. */
+export async function openWatchedHome(context: BrowserContext): Promise<WatchedPage> {
+  const page = await context.newPage();
+  const watched: WatchedPage = { page, log: [], pageErrors: [], streamRequests: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'log') watched.log.push(message.text());
+  });
+  page.on('pageerror', (error) => watched.pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === STREAM_PATH) watched.streamRequests.push(Date.now());
+  });
+  await page.goto(e2eEnvironment().appUrl);
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  return watched;
+}
+
+/** The lines of the log that match `pattern`. */
+export function linesMatching(watched: WatchedPage, pattern: RegExp): string[] {
+  return watched.log.filter((line) => pattern.test(line));
+}
+
+/** Tags the audio elements on the page now, so that `waitForFreshAudio` waits for a later one. */
+export async function markOldAudio(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    for (const element of document.querySelectorAll(selector)) element.setAttribute('data-old', '1');
+  }, AUDIO);
+}
+
+/**
+ * Waits until an audio element made after the last `markOldAudio` plays and its media
+ * time has moved past `seconds`; resolves with the ms that took.
+ */
+export async function waitForFreshAudio(page: Page, seconds: number, timeoutMs: number): Promise<number> {
+  const from = Date.now();
+  await waitFor(
+    'fresh audio',
+    () =>
+      page.evaluate((selector) => {
+        const element = document.querySelector<HTMLAudioElement>(`${selector}:not([data-old])`);
+        return element === null ? null : { paused: element.paused, time: element.currentTime };
+      }, AUDIO),
+    (now) => now !== null && !now.paused && now.time >= seconds,
+    timeoutMs,
+  );
+  return Date.now() - from;
+}
+
+/** The gaps between successive times, in ms. */
+export function gapsOf(times: readonly number[]): number[] {
+  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+}
+
+/**
+ * The play/pause control still answers: pause shows the play image, play shows the pause
+ * image again. With `audio` the stream must also play again after the second tap.
+ */
+export async function expectControlToggles(page: Page, audio: boolean): Promise<void> {
+  await page.getByTestId('pause-button').click();
+  await page.getByTestId('play-button').waitFor({ timeout: 5_000 });
+  await markOldAudio(page);
+  await page.getByTestId('play-button').click();
+  await page.getByTestId('pause-button').waitFor({ timeout: 5_000 });
+  if (audio) await waitForFreshAudio(page, 0.3, 10_000);
+}
