@@ -139,6 +139,8 @@ export class HtmlAudioEngine implements StreamEngine {
         },
       ],
       ['ended', () => this.events.ended()],
+      // The app's own pauses remove these listeners first, so this is the browser's or the system's.
+      ['pause', () => this.events.held()],
       ['error', () => this.events.failed(errorOf(element))],
     ];
     for (const [type, listener] of listeners) element.addEventListener(type, listener);

@@ -180,6 +180,19 @@ describe('LiveStreamPlayer', () => {
     expect(reports).toEqual([]);
   });
 
+  it('leaves a stream that the platform holds (audio focus) to the platform, and watches it again once it plays', async () => {
+    const { player, engine } = setUp();
+    void player.open(station());
+    engine.events.started();
+    await flush();
+    engine.events.held();
+    await advanceInSteps(30_000);
+    expect(engine.connects()).toHaveLength(1);
+    engine.events.started();
+    await advanceInSteps(6_000);
+    expect(engine.connects()).toHaveLength(2);
+  });
+
   it('does not open a stream that keeps advancing', async () => {
     const { player, engine } = setUp();
     void player.open(station());

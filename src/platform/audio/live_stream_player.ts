@@ -13,6 +13,11 @@ export type EngineEvents = {
   advanced(): void;
   /** The stream ended (the server closed it, or the platform played out what it had). */
   ended(): void;
+  /**
+   * The platform paused playback by itself (another app took the audio focus, a call
+   * came in): a hold, not a stall, so the player leaves it to the platform to resume.
+   */
+  held(): void;
   /** The platform reported an error. */
   failed(error: PlayerError): void;
 };
@@ -92,6 +97,7 @@ export class LiveStreamPlayer implements AudioPlayer {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setInterval> | null = null;
   private waitingForGesture = false;
+  private onHold = false;
   private readonly stopFollowingMetadata: () => void;
 
   constructor(makeEngine: (events: EngineEvents) => StreamEngine, bounds: Bounds = DEFAULT_BOUNDS) {
@@ -100,6 +106,7 @@ export class LiveStreamPlayer implements AudioPlayer {
       started: () => this.onStarted(),
       advanced: () => this.onAdvanced(),
       ended: () => this.onEnded(),
+      held: () => this.onHeld(),
       failed: (error) => this.onFailed(error),
     });
     this.stopFollowingMetadata = onMetadataUpdate((source) => {
@@ -212,6 +219,7 @@ export class LiveStreamPlayer implements AudioPlayer {
   private endWanting(): void {
     this.wanted = false;
     this.flowing = false;
+    this.onHold = false;
     this.waitingForGesture = false;
     this.cancelRetry();
     this.stopStallWatch();
@@ -228,6 +236,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private onStarted(): void {
     this.flowing = true;
+    this.onHold = false;
     this.lastAdvanceAt = Date.now();
     this.waitingForGesture = false;
     this.pending?.settle({ kind: 'started' });
@@ -236,6 +245,11 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private onAdvanced(): void {
     this.lastAdvanceAt = Date.now();
+    this.onHold = false;
+  }
+
+  private onHeld(): void {
+    if (this.pending === null) this.onHold = true;
   }
 
   private onEnded(): void {
@@ -286,7 +300,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     if (this.stallTimer !== null) return;
     const every = Math.min(1_000, this.bounds.stallMs);
     this.stallTimer = setInterval(() => {
-      if (!this.wanted || this.pending !== null || !this.flowing) return;
+      if (!this.wanted || this.pending !== null || !this.flowing || this.onHold) return;
       if (Date.now() - this.lastAdvanceAt < this.bounds.stallMs) return;
       this.flowing = false;
       debugLog(`The stream stood still for ${this.bounds.stallMs / 1000} s; opening it again`);

@@ -94,6 +94,9 @@ export class TrackPlayerEngine implements StreamEngine {
       TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
         if (state === State.Playing) events.started();
         else if (state === State.Ended) events.ended();
+        // The app's own pauses and stops come with a disconnect first, which the player
+        // has already noted; a pause the app did not ask for is the platform's (audio focus).
+        else if (state === State.Paused) events.held();
       }),
       TrackPlayer.addEventListener(Event.PlaybackError, (event) => events.failed(errorOf(event))),
       TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, ({ position }) => {
