@@ -173,7 +173,13 @@ export class LiveStreamPlayer implements AudioPlayer {
       };
       const startTimer = setTimeout(() => pending.settle({ kind: 'timedOut' }), this.bounds.startMs);
       this.pending = pending;
-      this.engine.connect(source).catch((error: unknown) => {
+      let connecting: Promise<void>;
+      try {
+        connecting = this.engine.connect(source);
+      } catch (error) {
+        connecting = Promise.reject(error);
+      }
+      connecting.catch((error: unknown) => {
         if (this.pending !== pending) return;
         if (error instanceof NeedsUserGesture) {
           pending.settle({ kind: 'needsGesture' });
