@@ -98,7 +98,7 @@ describe('LiveStreamPlayer', () => {
   });
 
   it('answers one error while playing with the hook, and the hook’s open is the only new one', async () => {
-    const { player, engine, reports } = setUp();
+    const { player, engine, reports, log } = setUp();
     player.onError = (report) => {
       reports.push(report);
       void report.player.open(station());
@@ -109,6 +109,7 @@ describe('LiveStreamPlayer', () => {
     engine.events.failed({ kind: 'network', message: 'connection reset' });
     await flush();
     expect(reports).toEqual([{ error: { kind: 'network', message: 'connection reset' }, player }]);
+    expect(log).toEqual(['The stream failed while playing: connection reset']);
     expect(engine.connects()).toHaveLength(2);
     engine.events.started();
     await advanceInSteps(30_000, engine);
@@ -168,8 +169,8 @@ describe('LiveStreamPlayer', () => {
   it.each([
     ['ends', (events: EngineEvents) => events.ended(), 1_000],
     ['stands still', () => {}, 5_000],
-  ])('opens the source again when the stream %s while wanted, without the hook', async (_case, happen, within) => {
-    const { player, engine, reports } = setUp();
+  ])('opens the source again when the stream %s while wanted, without the hook, and logs it once', async (_case, happen, within) => {
+    const { player, engine, reports, log } = setUp();
     const source = station();
     void player.open(source);
     engine.events.started();
@@ -178,6 +179,7 @@ describe('LiveStreamPlayer', () => {
     await advanceInSteps(within + 1_000);
     expect(engine.connects()).toEqual([source, source]);
     expect(reports).toEqual([]);
+    expect(log).toHaveLength(1);
   });
 
   it('leaves a stream that the platform holds (audio focus) to the platform, and watches it again once it plays', async () => {

@@ -260,6 +260,8 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private onEnded(): void {
     if (!this.wanted || this.released || this.pending !== null) return;
+    // A live stream has no end: the connection dropped.
+    if (this.flowing) debugLog('The stream ended while playing; opening it again');
     this.flowing = false;
     this.scheduleRetry();
   }
@@ -277,6 +279,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     }
     this.flowing = false;
     this.stopStallWatch();
+    debugLog(`The stream failed while playing: ${error.message === '' ? `${error.kind} error` : error.message}`);
     this.reportError(error);
     if (this.wanted && this.pending === null) this.scheduleRetry();
   }
