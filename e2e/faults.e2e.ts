@@ -336,18 +336,14 @@ describe('faults of the web app', () => {
       expect([first.pageErrors, again.pageErrors]).toEqual([[], []]);
     });
 
-    it('a link the launcher fails to open leaves one line per tap and nothing else; the app keeps working', async () => {
-      // The browser refuses to open a window by throwing from window.open: the web
-      // launcher's own refusal (its answer false) is only for links that would run inside
-      // the app's page, which the link settings never hold.
+    it('a link the launcher refuses leaves one "Could not launch " line per tap and nothing else; the app keeps working', async () => {
+      // The browser refuses the new tab as a pop-up blocker does: window.open answers no window.
       await context.addInitScript(() => {
-        window.open = () => {
-          throw new DOMException('no window may be opened here', 'NotAllowedError');
-        };
+        window.open = () => null;
       });
       const app = await openWatchedHome(context);
       const { page } = app;
-      const failure = /^NotAllowedError: no window may be opened here$/;
+      const failure = /^Error: Could not launch $/;
       await page.getByTestId('instagram-button').click();
       await waitFor('the line in the log', async () => linesMatching(app, failure).length, (n) => n >= 1, 5_000);
       await sleep(300);

@@ -115,7 +115,8 @@ describe('the side drawer, links and sharing in the browser', () => {
   it('opens a social image\'s link in a new tab that cannot reach back into the app', async () => {
     const page = await openHome(context);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('instagram-button').click()]);
-    await tab.waitForLoadState('load');
+    // The tab opens blank, is cut off from the app, and is then sent to the link.
+    await tab.waitForURL(demo.links.instagramPageUrl);
 
     expect(tab.url()).toBe(demo.links.instagramPageUrl);
     expect(await tab.title()).toBe('stand-in for www.instagram.com');
@@ -129,7 +130,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     const page = await openHome(context);
     await openDrawer(page);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByText('Rate us', { exact: true }).click()]);
-    await tab.waitForLoadState('load');
+    await tab.waitForURL(demo.links.storeListingUrl);
 
     expect(tab.url()).toBe(demo.links.storeListingUrl);
     expect(await drawerShown(page)).toBe(true);

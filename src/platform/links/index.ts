@@ -5,17 +5,21 @@ const WEB_LINK = /^https?:/i;
 const PAGE_SCHEMES = /^(javascript|data|blob|file|about):/i;
 
 /**
- * The web half: web links open in a new tab that cannot reach back into the app
- * (noopener); other schemes, such as mailto:, are handed to the browser as a
- * navigation, which passes them to the registered app and leaves the page in place.
+ * The web half: web links open in a new tab that cannot reach back into the app; other
+ * schemes, such as mailto:, are handed to the browser as a navigation, which passes
+ * them to the registered app and leaves the page in place.
  *
- * With noopener the browser returns no window handle, so a new tab counts as opened
- * once it was asked for: a blocked pop-up cannot be told apart from an opened one.
+ * The tab is opened blank and cut off from the app (its opener cleared) before it is
+ * sent to the link, rather than with "noopener": that way the browser still answers
+ * with a window, and a blocked pop-up is told apart from an opened tab.
  */
 const links: LinkLauncher = {
   async openUrl(url) {
     if (WEB_LINK.test(url)) {
-      window.open(url, '_blank', 'noopener');
+      const tab = window.open('', '_blank');
+      if (tab === null) return false;
+      tab.opener = null;
+      tab.location.href = url;
       return true;
     }
     if (PAGE_SCHEMES.test(url)) return false;
