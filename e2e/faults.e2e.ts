@@ -21,12 +21,12 @@ import {
   markOldAudio,
   openWatchedHome,
   sleep,
-  waitFor,
   waitForFreshAudio,
   type WatchedPage,
 } from './support/fault_page';
-import { findPushWorker } from './support/fault_push';
 import { startFaultyStream, type Fault } from './support/fault_stream';
+import { findPushWorker } from './support/push_worker';
+import { waitFor } from './support/wait_for';
 
 /** What every start of the web build with the demo settings writes to the debug log. */
 const START_UP_LINES = new Set(['web push key not set: push permission and token skipped']);

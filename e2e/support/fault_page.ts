@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { e2eEnvironment } from './environment';
+import { waitFor } from './wait_for';
 
 export const STREAM_PATH = '/8096/stream';
 const AUDIO = '[data-testid="live-stream-audio"]';
@@ -24,17 +25,6 @@ export type WatchedPage = {
 };
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Polls `read` every 50 ms until `done` holds; throws after `timeoutMs` with the last value. */
-export async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
-    await sleep(50);
-  }
-}
 
 /** Opens the app in a new page of `context`, watched from before its first request, and waits for the home screen. */
 export async function openWatchedHome(context: BrowserContext): Promise<WatchedPage> {
