@@ -1,6 +1,5 @@
 /** What the stream benchmarks share: a web build pointed at a given stream, and the page probes. */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,17 +9,6 @@ import { startStaticServer, type RunningServer } from '../dev/static_server';
 import { buildWebApp, readDemoSettings } from '../dev/web_build';
 
 export const AUDIO = '[data-testid="live-stream-audio"]';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the web app with the demo settings and `streamUrl`, and serves it until `close`. */
 export async function serveWebApp(streamUrl: string): Promise<RunningServer> {

@@ -5,10 +5,11 @@
  *
  *   npx tsx bench/stream_recovery.ts [runs]
  */
+import { freeLoopbackPort } from '../dev/ports';
 import { spawnStreamServer, type StreamProcess } from '../dev/stream_server';
 import { launchBrowser } from '../e2e/support/browser';
 
-import { freePort, installProbes, median, readProbe, serveWebApp, waitForProbe } from './stream_bench_support';
+import { installProbes, median, readProbe, serveWebApp, waitForProbe } from './stream_bench_support';
 
 async function waitForStill(page: import('playwright-core').Page, quietMs: number): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -22,7 +23,7 @@ async function waitForStill(page: import('playwright-core').Page, quietMs: numbe
 
 async function run(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   let stream: StreamProcess = await spawnStreamServer(port);
   console.log(`building the web app against ${stream.url}…`);
   const app = await serveWebApp(stream.url);

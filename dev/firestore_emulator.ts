@@ -5,7 +5,8 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+
+import { freeLoopbackPort } from './ports';
 
 const PACKAGE = 'google-cloud-cli-firestore-emulator';
 const KNOWN_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -26,18 +27,6 @@ export function findEmulatorJar(): string | null {
     // No dpkg, or the package is not installed: look where the package puts it.
   }
   return fs.existsSync(KNOWN_JAR) ? KNOWN_JAR : null;
-}
-
-export function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export type RunningFirestoreEmulator = {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
+import { freeLoopbackPort } from '../dev/ports';
 import { startStaticServer, type RunningServer } from '../dev/static_server';
 import { buildWebApp, PROJECT_ROOT, readDemoSettings } from '../dev/web_build';
 
@@ -14,21 +14,10 @@ declare global {
   var marivelE2eEmulator: RunningEmulator | null | undefined;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** Builds the web app once for the run, with its services on loopback ports picked now, and serves it. */
 export default async function globalSetup(): Promise<void> {
   fs.rmSync(CONSOLE_LOG_DIR, { recursive: true, force: true });
-  const streamPort = await freePort();
+  const streamPort = await freeLoopbackPort();
   // Each run builds into its own folder, so that runs side by side do not overwrite each other.
   const distDir = path.join(PROJECT_ROOT, '.e2e', `dist-${process.pid}`);
   fs.rmSync(distDir, { recursive: true, force: true });
