@@ -1,12 +1,17 @@
 /** The real app shell around the home screen (the fakes are in home_fakes.ts). */
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { MyApp } from '@/main';
+import { fakeLinks } from '@/platform/links/testing';
+import { fakeShare } from '@/platform/share/testing';
+import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { advanceTimers } from './timers';
+import { setWindow } from './window';
 
-import { recordingPlayer } from './home_fakes';
+import { fakeVolume, minimiseOutcome, minimiseRequests, recordingPlayer } from './home_fakes';
 
 export * from './home_fakes';
 export { setWindow } from './window';
@@ -27,4 +32,67 @@ export async function renderHome(wrap: (app: ReactElement) => ReactElement = (ap
 /** Lets a dialog's or menu's opening or closing animation run to its end (well under a second). */
 export async function settle(): Promise<void> {
   await advanceTimers(300);
+}
+
+/** What a test of the home screen reads back: the exit it asked for and the debug log since it began. */
+export type HomeTestState = { readonly exitApp: jest.SpyInstance; readonly logLines: string[] };
+
+/**
+ * Registers the set-up that every test of the home screen shares: fake timers, the fakes
+ * emptied, the app's exit caught, the debug log recorded and a 375 by 812 window. Read the
+ * returned state inside a test; it is made afresh for each one.
+ */
+export function setUpHomeTests(): HomeTestState {
+  let exitApp: jest.SpyInstance | null = null;
+  let logLines: string[] = [];
+  let stopLog = (): void => {};
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    fakeVolume.reset();
+    fakeLinks.reset();
+    fakeShare.reset();
+    recordingPlayer.calls.length = 0;
+    minimiseRequests.length = 0;
+    minimiseOutcome.fail = false;
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    logLines = [];
+    stopLog = subscribeDebugLog((line) => logLines.push(line));
+    await setWindow(375, 812);
+  });
+
+  afterEach(() => {
+    stopLog();
+    jest.useRealTimers();
+  });
+
+  return {
+    get exitApp(): jest.SpyInstance {
+      if (exitApp === null) throw new Error('exitApp is set up before each test');
+      return exitApp;
+    },
+    get logLines(): string[] {
+      return logLines;
+    },
+  };
+}
+
+/** The flattened style of the element with `testID`. */
+export const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+export async function press(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+}
+
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+// The slider leaves 0 out of its native props; the native view reports moves as events.
+export const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
+export async function slide(value: number): Promise<void> {
+  await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
 }

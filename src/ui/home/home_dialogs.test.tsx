@@ -1,23 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { fakeLinks } from '@/platform/links/testing';
-import { fakeShare } from '@/platform/share/testing';
 import {
   fakeVolume,
+  flat,
   minimiseOutcome,
   minimiseRequests,
+  press,
+  pressBack,
   recordingPlayer,
   renderHome,
+  setUpHomeTests,
   setWindow,
   settle,
+  slide,
+  sliderValue,
 } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
-import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
-import { controllerAnim, contactEmailUrl, facebookPageUrl, instagramPageUrl, ownerChatUrl, whatsappGroupUrl, youtubeChannelUrl } from '@/utils/constants';
-import { subscribeDebugLog } from '@/utils/debug_log';
 
-import * as lifecycle from './home_page_lifecycle';
 import { countdownText } from './sleep_timer_dialog';
 
 // Services that cannot run in Jest are replaced at their adapters.
@@ -36,51 +36,11 @@ jest.mock('@/ui/home/home_page_lifecycle', () => {
   };
 });
 
-const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 // An ImageBackground hands its testID to the picture; its box is the picture's parent.
 const boxOf = (testID: string): Record<string, unknown> =>
   StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style);
 
-async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
-}
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-// The slider leaves 0 out of its native props; the native view reports moves as events.
-const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
-async function slide(value: number): Promise<void> {
-  await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
-}
-
-let exitApp: jest.SpyInstance;
-let logLines: string[];
-let stopLog: () => void;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  fakeVolume.reset();
-  fakeLinks.reset();
-  fakeShare.reset();
-  recordingPlayer.calls.length = 0;
-  minimiseRequests.length = 0;
-  minimiseOutcome.fail = false;
-  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  logLines = [];
-  stopLog = subscribeDebugLog((line) => logLines.push(line));
-  await setWindow(375, 812);
-});
-
-afterEach(() => {
-  stopLog();
-  jest.useRealTimers();
-});
-
+const home = setUpHomeTests();
 
 async function openTimerDialog(): Promise<void> {
   await press('timer-button');
@@ -258,7 +218,7 @@ describe('the exit dialog', () => {
     await answer();
     await settle();
     expect(screen.queryByText('Exit App')).toBeNull();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(home.exitApp).not.toHaveBeenCalled();
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(recordingPlayer.calls).toEqual([]);
   });
@@ -268,7 +228,7 @@ describe('the exit dialog', () => {
     await backToDialog();
     await press('exit-dialog-exit');
     await settle();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(home.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('sends the app to the background after "Minimise", keeps playing and closes the dialog', async () => {
@@ -277,7 +237,7 @@ describe('the exit dialog', () => {
     await press('exit-dialog-minimise');
     await settle();
     expect(minimiseRequests).toEqual(['background']);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(home.exitApp).not.toHaveBeenCalled();
     expect(screen.queryByText('Exit App')).toBeNull();
     expect(recordingPlayer.calls).toEqual([]);
     expect(screen.getByTestId('pause-button')).toBeTruthy();
@@ -289,7 +249,7 @@ describe('the exit dialog', () => {
     await backToDialog();
     await press('exit-dialog-minimise');
     await settle();
-    expect(logLines).toContain('Minimise failed: Error: no activity');
+    expect(home.logLines).toContain('Minimise failed: Error: no activity');
     expect(screen.queryByText('Exit App')).toBeNull();
   });
 });

@@ -1,21 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
-import {
-  fakeVolume,
-  minimiseOutcome,
-  minimiseRequests,
-  recordingPlayer,
-  renderHome,
-  setWindow,
-  settle,
-} from '@/test_support/home_screen';
+import { fakeVolume, flat, press, recordingPlayer, renderHome, setUpHomeTests, setWindow, sliderValue } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
 import { controllerAnim, contactEmailUrl, facebookPageUrl, instagramPageUrl, ownerChatUrl, whatsappGroupUrl, youtubeChannelUrl } from '@/utils/constants';
-import { subscribeDebugLog } from '@/utils/debug_log';
 
 import * as lifecycle from './home_page_lifecycle';
 
@@ -35,47 +25,7 @@ jest.mock('@/ui/home/home_page_lifecycle', () => {
   };
 });
 
-const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-
-async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
-}
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-// The slider leaves 0 out of its native props; the native view reports moves as events.
-const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
-async function slide(value: number): Promise<void> {
-  await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
-}
-
-let exitApp: jest.SpyInstance;
-let logLines: string[];
-let stopLog: () => void;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  fakeVolume.reset();
-  fakeLinks.reset();
-  fakeShare.reset();
-  recordingPlayer.calls.length = 0;
-  minimiseRequests.length = 0;
-  minimiseOutcome.fail = false;
-  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  logLines = [];
-  stopLog = subscribeDebugLog((line) => logLines.push(line));
-  await setWindow(375, 812);
-});
-
-afterEach(() => {
-  stopLog();
-  jest.useRealTimers();
-});
+const home = setUpHomeTests();
 
 describe('HomePage layout', () => {
   it('lays the column out in design units on a 375 by 812 window', async () => {
@@ -153,7 +103,7 @@ describe('HomePage lifecycle', () => {
   it('writes a failed volume reading to the debug log and keeps 0.0', async () => {
     await renderHome();
     await fakeVolume.fail('no audio service');
-    expect(logLines).toContain('Volume not read: Error: no audio service');
+    expect(home.logLines).toContain('Volume not read: Error: no audio service');
     await press('volume-button');
     expect(sliderValue()).toBe(0);
   });
