@@ -4,22 +4,9 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const NAVY = '#0E1734';
 
 /**
- * The toolkit's light theme in the station's colours: navy buttons and slider, and plain
- * light dialogs instead of the default purple tint.
+ * The toolkit's default light theme. The app sets only the look of app bars; the banner
+ * carousel's arrows and dots take the theme's own primary and background colours.
  */
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: NAVY,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#D9E6FF',
-    onPrimaryContainer: NAVY,
-    secondaryContainer: '#E1EAFB',
-    onSecondaryContainer: NAVY,
-    surface: '#FFFFFF',
-    elevation: { ...MD3LightTheme.colors.elevation, level1: '#F7F9FD', level2: '#F3F6FC', level3: '#EFF3FB' },
-  },
-};
+export const appTheme: MD3Theme = MD3LightTheme;
 
 export const appBarTheme = { backgroundColor: NAVY, elevation: 0, iconColor: '#FFFFFF' } as const;
