@@ -13,6 +13,7 @@ async function setWindow(width: number, height: number): Promise<void> {
 let renders = 0;
 function Sizes() {
   useWindowSize();
+  // eslint-disable-next-line react-hooks/globals -- counting this component's renders is what the test measures
   renders += 1;
   return <Text testID="sizes">{[w(100), h(100), sp(16), w(60), h(60)].map((n) => n.toFixed(1)).join(' ')}</Text>;
 }

@@ -28,6 +28,7 @@ const renders = { outer: 0, observer: 0 };
 
 function Observer() {
   const counter = useModel();
+  // eslint-disable-next-line react-hooks/immutability -- counting this component's renders is what the test measures
   renders.observer += 1;
   return (
     <Pressable onPress={() => counter.increment()}>
@@ -38,6 +39,7 @@ function Observer() {
 
 function Screen() {
   const [shown, setShown] = useState(false);
+  // eslint-disable-next-line react-hooks/immutability -- counting this component's renders is what the test measures
   renders.outer += 1;
   return (
     <View>

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import {
   fakeVolume,
@@ -35,10 +34,6 @@ jest.mock('@/ui/home/home_page_lifecycle', () => {
     releasePlayer: jest.fn(actual.releasePlayer),
   };
 });
-
-// An ImageBackground hands its testID to the picture; its box is the picture's parent.
-const boxOf = (testID: string): Record<string, unknown> =>
-  StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style);
 
 const home = setUpHomeTests();
 

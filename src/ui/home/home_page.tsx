@@ -14,7 +14,7 @@ import { HomeDrawer } from './home_drawer';
 import { FILL, HomeLayout } from './home_layout';
 import { initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
 import { SleepTimerDialog } from './sleep_timer_dialog';
-import { VolumeDialog, type VolumeHolder } from './volume_dialog';
+import { VolumeDialog, VolumeHolder } from './volume_dialog';
 
 /** What the home screen keeps for as long as it is mounted. */
 type HomeState = {
@@ -34,13 +34,14 @@ function useHomeState(): HomeState {
   const state = useRef<HomeState | null>(null);
   if (state.current === null) {
     state.current = {
-      currentVolume: { current: 0 },
+      currentVolume: new VolumeHolder(),
       exitDialog: new DialogHandle<boolean>(),
       sleepTimerDialog: new DialogHandle(),
       volumeDialog: new DialogHandle(),
     };
     initHomePlayback();
   }
+  // eslint-disable-next-line react-hooks/refs -- made once per mounting and never replaced; a state initialiser would run twice in development
   return state.current;
 }
 
@@ -64,7 +65,7 @@ export function HomePage(): ReactNode {
     volume.read().then(
       (reading) => {
         if (!mounted) return;
-        state.currentVolume.current = reading;
+        state.currentVolume.set(reading);
         rebuild();
       },
       (error: unknown) => debugLog(`Volume not read: ${describeError(error)}`),

@@ -10,8 +10,18 @@ import { useWindowSize } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
 
-/** The home screen's copy of the media volume, 0.0 to 1.0. */
-export type VolumeHolder = { current: number };
+/** The home screen's copy of the media volume, 0.0 to 1.0: the last value read or set. */
+export class VolumeHolder {
+  private value = 0;
+
+  get(): number {
+    return this.value;
+  }
+
+  set(fraction: number): void {
+    this.value = fraction;
+  }
+}
 
 /** The slider's stop nearest to a reported value: the eleven tenths from 0.0 to 1.0. */
 export function volumeStop(value: number): number {
@@ -24,7 +34,7 @@ export function volumeStop(value: number): number {
  */
 function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): ReactNode {
   const size = useWindowSize();
-  const [position, setPosition] = useState(currentVolume.current);
+  const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
   return (
@@ -46,7 +56,7 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
           const stop = volumeStop(reported);
           if (stop === last.current) return;
           last.current = stop;
-          currentVolume.current = stop;
+          currentVolume.set(stop);
           volume.set(stop);
           setPosition(stop);
         }}

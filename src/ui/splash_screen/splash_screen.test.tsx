@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { MyApp } from '@/main';
+import { hostParent } from '@/test_support/host_tree';
 import { advanceTimers } from '@/test_support/timers';
 import { setWindow } from '@/test_support/window';
 import * as lifecycle from '@/ui/home/home_page_lifecycle';
@@ -28,7 +29,7 @@ describe('SplashScreenPage', () => {
     await render(<MyApp />);
     const image = screen.getByTestId('splash-screen');
     expect(image.props.resizeMode).toBe('cover');
-    expect(StyleSheet.flatten(image.parent?.props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(hostParent(image)?.props.style)).toMatchObject({ flex: 1 });
     await advanceTimers(1999);
     expect(screen.queryByTestId('home-page')).toBeNull();
     await advanceTimers(1);

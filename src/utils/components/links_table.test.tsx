@@ -4,6 +4,7 @@ import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
+import { hostParent } from '@/test_support/host_tree';
 import { advanceTimers } from '@/test_support/timers';
 import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
 
@@ -69,7 +70,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */
 function drawerSlide(): { at: number; width: number } {
-  const panel = screen.getByTestId('side-drawer', hidden).parent;
+  const panel = hostParent(screen.getByTestId('side-drawer', hidden));
   const animated: unknown = panel?.props.jestAnimatedStyle;
   const value = isRecord(animated) && isRecord(animated.value) ? animated.value : {};
   const first: unknown = Array.isArray(value.transform) ? value.transform[0] : undefined;

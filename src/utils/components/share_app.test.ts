@@ -1,5 +1,5 @@
 import { fakeShare } from '@/platform/share/testing';
-import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/share_app';
+import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/share_app';
 
 import demo from '../../../settings/demo.json';
 

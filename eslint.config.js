@@ -1,0 +1,19 @@
+// Expo's own rules (TypeScript, React, the React hooks rules, imports) with the layout left
+// to Prettier, which `npm run lint` checks beside them.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    // Jest hoists jest.mock() above the imports, so a mock's factory can only reach other
+    // modules with require(); the Node-side config files are CommonJS.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.tsx', 'jest.setup.ts', '__mocks__/**', '*.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: ['dist/**', '.e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**'],
+  },
+]);
