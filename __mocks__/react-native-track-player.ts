@@ -87,7 +87,11 @@ const TrackPlayer = {
   setupPlayer: (options?: unknown): Promise<void> => {
     if (record.setUp) {
       record.calls.push({ name: 'setupPlayer', args: [options] });
-      return Promise.reject(Object.assign(new Error('The player has already been initialized via setupPlayer.'), { code: 'player_already_initialized' }));
+      return Promise.reject(
+        Object.assign(new Error('The player has already been initialized via setupPlayer.'), {
+          code: 'player_already_initialized',
+        }),
+      );
     }
     return call('setupPlayer', [options], () => (record.setUp = true));
   },
@@ -97,8 +101,10 @@ const TrackPlayer = {
       record.queue = [];
       record.notificationShown = false;
     }),
-  add: (track: unknown): Promise<void> => call('add', [track], () => record.queue.push(...(Array.isArray(track) ? track : [track]))),
-  play: (): Promise<void> => call('play', [], () => (record.notificationShown = record.notificationShown || record.queue.length > 0)),
+  add: (track: unknown): Promise<void> =>
+    call('add', [track], () => record.queue.push(...(Array.isArray(track) ? track : [track]))),
+  play: (): Promise<void> =>
+    call('play', [], () => (record.notificationShown = record.notificationShown || record.queue.length > 0)),
   pause: (): Promise<void> => call('pause', []),
   stop: (): Promise<void> => call('stop', [], () => (record.notificationShown = false)),
   seekTo: (position: number): Promise<void> => call('seekTo', [position]),

@@ -68,8 +68,12 @@ async function run(): Promise<void> {
   }
   const appMedian = median(appTimes);
   const bareMedian = median(bareTimes);
-  console.log(`home screen mount to 0.5 s of audio: median ${appMedian.toFixed(0)} ms over ${runs} runs (${appTimes.map((t) => t.toFixed(0)).join(' ')})`);
-  console.log(`bare audio element to 0.5 s of audio: median ${bareMedian.toFixed(0)} ms over ${runs} runs (${bareTimes.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(
+    `home screen mount to 0.5 s of audio: median ${appMedian.toFixed(0)} ms over ${runs} runs (${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
+  );
+  console.log(
+    `bare audio element to 0.5 s of audio: median ${bareMedian.toFixed(0)} ms over ${runs} runs (${bareTimes.map((t) => t.toFixed(0)).join(' ')})`,
+  );
   console.log(`ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}`);
 }
 

@@ -49,7 +49,9 @@ async function run(): Promise<void> {
     await browser.close();
     await app.close();
   }
-  console.log(`server restart to audio advancing again: median ${median(times).toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(
+    `server restart to audio advancing again: median ${median(times).toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(' ')})`,
+  );
 }
 
 void run();

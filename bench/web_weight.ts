@@ -83,7 +83,8 @@ async function run(): Promise<void> {
   for (const item of firstLoad) byKind.set(item.kind, (byKind.get(item.kind) ?? 0) + item.gzip);
   const total = firstLoad.reduce((sum, item) => sum + item.gzip, 0);
   console.log('first screen, gzip, by kind:');
-  for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1])) console.log(`  ${kind.padEnd(8)} ${(bytes / 1024).toFixed(1)} KB`);
+  for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${kind.padEnd(8)} ${(bytes / 1024).toFixed(1)} KB`);
   console.log(`  total    ${(total / 1024).toFixed(1)} KB in ${firstLoad.length} files`);
   for (const item of [...firstLoad].sort((a, b) => b.gzip - a.gzip).slice(0, 6)) {
     console.log(`    ${(item.gzip / 1024).toFixed(1).padStart(7)} KB ${new URL(item.url).pathname}`);

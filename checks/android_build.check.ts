@@ -36,7 +36,9 @@ describe('the Android build', () => {
       expect([permission, app.permissions.has(`android.permission.${permission}`)]).toEqual([permission, true]);
       expect(merged.has(`android.permission.${permission}`)).toBe(true);
     }
-    expect(player.services.some((s) => s.includes('MusicService') && s.includes('foregroundServiceType="mediaPlayback"'))).toBe(true);
+    expect(player.services.some((s) => s.includes('MusicService') && s.includes('foregroundServiceType="mediaPlayback"'))).toBe(
+      true,
+    );
     expect(messaging.services.some((s) => s.includes('ReactNativeFirebaseMessagingService'))).toBe(true);
   });
 

@@ -22,7 +22,11 @@ export type Mp3Frames = { frames: Mp3Frame[]; frameMs: number; sampleRate: numbe
 // Layer III bitrates in kbit/s by index, for MPEG-1 and for MPEG-2/2.5.
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const SAMPLE_RATES: Readonly<Record<number, number[]>> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const SAMPLE_RATES: Readonly<Record<number, number[]>> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 type FrameHeader = { length: number; sampleRate: number; samples: number; bitrateKbps: number };
 
@@ -71,7 +75,12 @@ export function parseMp3Frames(data: Buffer): Mp3Frames {
     offset += header.length;
   }
   if (first === null || frames.length === 0) throw new Error('no MP3 frames in the clip');
-  return { frames, frameMs: (first.samples / first.sampleRate) * 1000, sampleRate: first.sampleRate, bitrateKbps: first.bitrateKbps };
+  return {
+    frames,
+    frameMs: (first.samples / first.sampleRate) * 1000,
+    sampleRate: first.sampleRate,
+    bitrateKbps: first.bitrateKbps,
+  };
 }
 
 export type StreamServerOptions = {

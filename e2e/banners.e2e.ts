@@ -54,18 +54,16 @@ const shownName = async (page: Page): Promise<string> => {
 };
 
 async function dots(page: Page): Promise<{ count: number; current: number }> {
-  const states = await page.locator('[data-testid^="banner-dot-"]').evaluateAll((all) =>
-    all.map((dot) => dot.getAttribute('aria-selected') === 'true'),
-  );
+  const states = await page
+    .locator('[data-testid^="banner-dot-"]')
+    .evaluateAll((all) => all.map((dot) => dot.getAttribute('aria-selected') === 'true'));
   return { count: states.length, current: states.indexOf(true) };
 }
 
 async function waitForDots(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (expected) => document.querySelectorAll('[data-testid^="banner-dot-"]').length === expected,
-    count,
-    { timeout: 5000 },
-  );
+  await page.waitForFunction((expected) => document.querySelectorAll('[data-testid^="banner-dot-"]').length === expected, count, {
+    timeout: 5000,
+  });
 }
 
 describeWithEmulator('the banner carousel of the web app, against the Firestore emulator', () => {
@@ -75,8 +73,7 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
   let page: Page;
   let consoleLines: string[];
 
-  const seed = (id: string, fields: Record<string, string | number>): Promise<void> =>
-    admin.setDocument('Images', id, fields);
+  const seed = (id: string, fields: Record<string, string | number>): Promise<void> => admin.setDocument('Images', id, fields);
   const image = (name: string): string => `${images.url}${name}`;
 
   async function openHome(): Promise<void> {

@@ -8,7 +8,12 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
-import { EmulatorProject, findEmulatorJar, startFirestoreEmulator, type RunningFirestoreEmulator } from '../dev/firestore_emulator';
+import {
+  EmulatorProject,
+  findEmulatorJar,
+  startFirestoreEmulator,
+  type RunningFirestoreEmulator,
+} from '../dev/firestore_emulator';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
 import { launchBrowser } from './support/browser';
@@ -186,7 +191,8 @@ describe('faults of the web app', () => {
       const project = runEmulatorProject();
       const jar = findEmulatorJar();
       const withEmulator = project === null || jar === null ? it.skip : it;
-      if (project === null || jar === null) console.log('No Firestore emulator on this machine: the banner fault cases are skipped.');
+      if (project === null || jar === null)
+        console.log('No Firestore emulator on this machine: the banner fault cases are skipped.');
       /** The run's project and the emulator's jar, in the cases that run only when both are there. */
       const emulator = (): { admin: EmulatorProject; jar: string } => {
         if (project === null || jar === null) throw new Error('this case needs the Firestore emulator');
@@ -201,39 +207,49 @@ describe('faults of the web app', () => {
         await images.close();
       });
 
-      withEmulator('bad documents ("url" missing, or a number) each give a placeholder slide and one line; the others show', async () => {
-        const { admin } = emulator();
-        await admin.allowEverything();
-        await admin.wipe();
-        try {
-          await admin.setDocument('Images', 'a', { url: `${images.url}banner_1.jpg`, timestamp: 1 });
-          await admin.setDocument('Images', 'b', { timestamp: 2 });
-          await admin.setDocument('Images', 'c', { url: 42, timestamp: 3 });
-          await admin.setDocument('Images', 'd', { url: `${images.url}banner_2.jpg`, timestamp: 4 });
-          const app = await openWatchedHome(context);
-          const { page } = app;
-          await waitFor('four dots', () => page.locator('[data-testid^="banner-dot-"]').count(), (n) => n === 4);
-          await page.getByTestId('banner-image-3').waitFor({ state: 'attached' });
-          const slides = await page.evaluate(() =>
-            [0, 1, 2, 3].map((index) => {
-              if (document.querySelector(`[data-testid="banner-slide-broken-${index}"]`) !== null) return 'placeholder';
-              const image = document.querySelector(`[data-testid="banner-slide-${index}"] img`);
-              return image instanceof HTMLImageElement ? image.src.replace(/^.*\//, '') : 'nothing';
-            }),
-          );
-          // The home screen listens again once it has read the volume; let that result arrive too.
-          await sleep(1_500);
-          const lines = linesMatching(app, /^Banner slide \d/);
-          console.log(`bad banner documents: slides ${slides.join(', ')}; ${lines.length} log lines (${lines.join(' | ')})`);
-          expect(slides).toEqual(['banner_1.jpg', 'placeholder', 'placeholder', 'banner_2.jpg']);
-          expect(lines).toEqual(['Banner slide 1: banner "b" has no field "url"', 'Banner slide 2: banner "c" has a "url" that is not text']);
-          await expectControlToggles(page, true);
-          expect(unexpectedLines(app, /^Banner slide \d/)).toEqual([]);
-          expect(app.pageErrors).toEqual([]);
-        } finally {
+      withEmulator(
+        'bad documents ("url" missing, or a number) each give a placeholder slide and one line; the others show',
+        async () => {
+          const { admin } = emulator();
+          await admin.allowEverything();
           await admin.wipe();
-        }
-      });
+          try {
+            await admin.setDocument('Images', 'a', { url: `${images.url}banner_1.jpg`, timestamp: 1 });
+            await admin.setDocument('Images', 'b', { timestamp: 2 });
+            await admin.setDocument('Images', 'c', { url: 42, timestamp: 3 });
+            await admin.setDocument('Images', 'd', { url: `${images.url}banner_2.jpg`, timestamp: 4 });
+            const app = await openWatchedHome(context);
+            const { page } = app;
+            await waitFor(
+              'four dots',
+              () => page.locator('[data-testid^="banner-dot-"]').count(),
+              (n) => n === 4,
+            );
+            await page.getByTestId('banner-image-3').waitFor({ state: 'attached' });
+            const slides = await page.evaluate(() =>
+              [0, 1, 2, 3].map((index) => {
+                if (document.querySelector(`[data-testid="banner-slide-broken-${index}"]`) !== null) return 'placeholder';
+                const image = document.querySelector(`[data-testid="banner-slide-${index}"] img`);
+                return image instanceof HTMLImageElement ? image.src.replace(/^.*\//, '') : 'nothing';
+              }),
+            );
+            // The home screen listens again once it has read the volume; let that result arrive too.
+            await sleep(1_500);
+            const lines = linesMatching(app, /^Banner slide \d/);
+            console.log(`bad banner documents: slides ${slides.join(', ')}; ${lines.length} log lines (${lines.join(' | ')})`);
+            expect(slides).toEqual(['banner_1.jpg', 'placeholder', 'placeholder', 'banner_2.jpg']);
+            expect(lines).toEqual([
+              'Banner slide 1: banner "b" has no field "url"',
+              'Banner slide 2: banner "c" has a "url" that is not text',
+            ]);
+            await expectControlToggles(page, true);
+            expect(unexpectedLines(app, /^Banner slide \d/)).toEqual([]);
+            expect(app.pageErrors).toEqual([]);
+          } finally {
+            await admin.wipe();
+          }
+        },
+      );
 
       describe('the document store stopped while banners are shown', () => {
         // The web build talks to the run's emulator. Here its requests go to an emulator of
@@ -310,13 +326,22 @@ describe('faults of the web app', () => {
       await first.page.close();
       // The worker learns of the closed page a little later; until then a push would count
       // as one for a visible page.
-      await waitFor('no page of the app', () => worker.appWindows(), (n) => n === 0);
+      await waitFor(
+        'no page of the app',
+        () => worker.appWindows(),
+        (n) => n === 0,
+      );
       const rejected = (): string[] => workerLog.filter((line) => line.startsWith('push message not shown: '));
       const bad = [{ data: { title: 'No message' } }, { data: { title: 5, message: 'a number as title' } }];
       const badTags: string[] = [];
       for (const [index, message] of bad.entries()) {
         badTags.push(...(await worker.deliver(message)).tags);
-        await waitFor('the line in the log', async () => rejected().length, (n) => n >= index + 1, 5_000);
+        await waitFor(
+          'the line in the log',
+          async () => rejected().length,
+          (n) => n >= index + 1,
+          5_000,
+        );
       }
       const good = await worker.deliver({ data: { title: 'Good', message: 'again' } });
       const shown = await worker.shown();
@@ -345,13 +370,28 @@ describe('faults of the web app', () => {
       const { page } = app;
       const failure = /^Error: Could not launch $/;
       await page.getByTestId('instagram-button').click();
-      await waitFor('the line in the log', async () => linesMatching(app, failure).length, (n) => n >= 1, 5_000);
+      await waitFor(
+        'the line in the log',
+        async () => linesMatching(app, failure).length,
+        (n) => n >= 1,
+        5_000,
+      );
       await sleep(300);
       const afterOne = linesMatching(app, failure).length;
       await page.getByTestId('menu-button').click();
-      await waitFor('the drawer open', () => drawerOpen(page), (open) => open, 5_000);
+      await waitFor(
+        'the drawer open',
+        () => drawerOpen(page),
+        (open) => open,
+        5_000,
+      );
       await page.getByText('Rate us', { exact: true }).click();
-      await waitFor('the second line', async () => linesMatching(app, failure).length, (n) => n >= 2, 5_000);
+      await waitFor(
+        'the second line',
+        async () => linesMatching(app, failure).length,
+        (n) => n >= 2,
+        5_000,
+      );
       const lines = linesMatching(app, failure);
       console.log(
         `refused link: ${afterOne} line for one tap, ${lines.length} after a second tap in the drawer ("${lines[0] ?? ''}"); ` +
@@ -361,7 +401,12 @@ describe('faults of the web app', () => {
       expect(context.pages()).toHaveLength(1);
       expect(await drawerOpen(page)).toBe(true);
       await page.getByText('Home', { exact: true }).click();
-      await waitFor('the drawer closed', () => drawerOpen(page), (open) => !open, 5_000);
+      await waitFor(
+        'the drawer closed',
+        () => drawerOpen(page),
+        (open) => !open,
+        5_000,
+      );
       await expectControlToggles(page, true);
       expect(unexpectedLines(app, failure)).toEqual([]);
       expect(app.pageErrors).toEqual([]);

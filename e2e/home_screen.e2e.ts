@@ -81,10 +81,14 @@ describe('the home screen in the browser', () => {
     const page = await openHome(browser, width, height, true);
     // The banners come from the document store; shoot them when they show within a few seconds.
     await page
-      .waitForFunction((least) => {
-        const area = document.querySelector('[data-testid="banner-carousel-area"]');
-        return area !== null && area.getBoundingClientRect().height >= least;
-      }, 280 * (height / 812), { timeout: 8000 })
+      .waitForFunction(
+        (least) => {
+          const area = document.querySelector('[data-testid="banner-carousel-area"]');
+          return area !== null && area.getBoundingClientRect().height >= least;
+        },
+        280 * (height / 812),
+        { timeout: 8000 },
+      )
       .catch(() => null);
     await until('every picture loaded', () => picturesLoaded(page));
     await until('the animation drawn', async () => (await page.getByTestId('playing-animation').locator('svg').count()) > 0);
@@ -114,19 +118,37 @@ describe('the home screen in the browser', () => {
     expect(panel.x).toBeCloseTo(0, 0);
     expect(panel.width).toBeCloseTo(width - 20 * unit, 0);
     // Background pictures stay inside their boxes.
-    for (const [box, picture] of [['social-box', 'social-box-picture'], ['bottom-panel', 'bottom-panel-picture']] as const) {
+    for (const [box, picture] of [
+      ['social-box', 'social-box-picture'],
+      ['bottom-panel', 'bottom-panel-picture'],
+    ] as const) {
       const outer = await boxOf(page, box);
       const inner = await boxOf(page, picture);
-      expect([picture, inner.x >= outer.x - 0.5, inner.x + inner.width <= outer.x + outer.width + 0.5]).toEqual([picture, true, true]);
+      expect([picture, inner.x >= outer.x - 0.5, inner.x + inner.width <= outer.x + outer.width + 0.5]).toEqual([
+        picture,
+        true,
+        true,
+      ]);
       expect([picture, inner.y + inner.height <= outer.y + outer.height + 0.5]).toEqual([picture, true]);
     }
     const timer = await boxOf(page, 'tile-timer_icon');
     expect(timer.width).toBeCloseTo(70 * unit, 0);
     const animation = await boxOf(page, 'playing-animation');
     expect([animation.width, animation.height]).toEqual([70, 70]);
-    for (const testID of ['menu-button', 'share-button', 'whatsapp-group-button', 'owner-chat-button', 'email-button',
-      'whatsapp-button', 'youtube-button', 'facebook-button', 'instagram-button', 'timer-button', 'pause-button',
-      'volume-button']) {
+    for (const testID of [
+      'menu-button',
+      'share-button',
+      'whatsapp-group-button',
+      'owner-chat-button',
+      'email-button',
+      'whatsapp-button',
+      'youtube-button',
+      'facebook-button',
+      'instagram-button',
+      'timer-button',
+      'pause-button',
+      'volume-button',
+    ]) {
       const box = await boxOf(page, testID);
       expect([testID, box.width > 0 && box.y + box.height <= height + 0.5]).toEqual([testID, true]);
     }
@@ -159,12 +181,10 @@ describe('the home screen in the browser', () => {
     await page.mouse.up();
     await page.screenshot({ path: path.join(SCREENSHOTS, 'volume-375x812.png') });
     // The web slider draws its filled track with a flex-grow of the value in hundredths.
-    const filled = await page
-      .getByTestId('volume-slider')
-      .evaluate((node) => {
-        const track = node.firstElementChild;
-        return track instanceof HTMLElement ? Number(track.style.flexGrow) : Number.NaN;
-      });
+    const filled = await page.getByTestId('volume-slider').evaluate((node) => {
+      const track = node.firstElementChild;
+      return track instanceof HTMLElement ? Number(track.style.flexGrow) : Number.NaN;
+    });
     expect(filled).toBe(80);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'volume-375x812.png') });
     await page.close();

@@ -112,7 +112,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     await until('a tap beside the drawer closes it', async () => (await drawerShown(page)) === false);
   });
 
-  it('opens a social image\'s link in a new tab that cannot reach back into the app', async () => {
+  it("opens a social image's link in a new tab that cannot reach back into the app", async () => {
     const page = await openHome(context);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('instagram-button').click()]);
     // The tab opens blank, is cut off from the app, and is then sent to the link.

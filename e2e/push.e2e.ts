@@ -49,7 +49,11 @@ describe('push messages on the web', () => {
     await page.close();
     // The worker learns of the closed page a little later; until then a push would count
     // as one for a visible page.
-    await waitFor('the worker to see no page of the app', () => worker.appWindows(), (n) => n === 0);
+    await waitFor(
+      'the worker to see no page of the app',
+      () => worker.appWindows(),
+      (n) => n === 0,
+    );
     return worker;
   }
 
@@ -80,7 +84,11 @@ describe('push messages on the web', () => {
     for (const [index, message] of malformed.entries()) {
       const delivery = await worker.deliver(message);
       expect(delivery.tags.filter((tag) => tag === '1')).toEqual([]);
-      await waitFor('the line in the log', async () => workerLog.filter((l) => l.startsWith('push message not shown')).length, (n) => n === index + 1);
+      await waitFor(
+        'the line in the log',
+        async () => workerLog.filter((l) => l.startsWith('push message not shown')).length,
+        (n) => n === index + 1,
+      );
     }
     expect(await worker.shown()).toEqual([]);
     expect((await worker.deliver({ data: { title: 'Good', message: 'again' } })).tags).toEqual(['1']);

@@ -17,7 +17,12 @@ function media(page: Page): Promise<Media | null> {
     const element = document.querySelector<HTMLAudioElement>(selector);
     const counted = document.documentElement.dataset.playingEvents;
     if (element === null) return null;
-    return { time: element.currentTime, paused: element.paused, hasSource: element.hasAttribute('src'), playingEvents: Number(counted ?? 0) };
+    return {
+      time: element.currentTime,
+      paused: element.paused,
+      hasSource: element.hasAttribute('src'),
+      playingEvents: Number(counted ?? 0),
+    };
   }, AUDIO);
 }
 
@@ -109,9 +114,19 @@ describe('the live stream on the web', () => {
       expect(server.requests().get('/8096/stream')).toBe(1);
       const session = await page.evaluate(() => {
         const metadata = navigator.mediaSession.metadata;
-        return { title: metadata?.title, artist: metadata?.artist, artwork: metadata?.artwork[0]?.src ?? '', state: navigator.mediaSession.playbackState };
+        return {
+          title: metadata?.title,
+          artist: metadata?.artist,
+          artwork: metadata?.artwork[0]?.src ?? '',
+          state: navigator.mediaSession.playbackState,
+        };
       });
-      expect(session).toEqual({ title: 'MARIVEL', artist: 'Your station, live around the clock', artwork: expect.stringContaining('logo'), state: 'playing' });
+      expect(session).toEqual({
+        title: 'MARIVEL',
+        artist: 'Your station, live around the clock',
+        artwork: expect.stringContaining('logo'),
+        state: 'playing',
+      });
       await page.close();
     });
 

@@ -46,10 +46,7 @@ export function MyApp(): ReactNode {
         <GestureHandlerRootView style={{ flex: 1 }}>
           <SafeAreaProvider>
             <PaperProvider theme={appTheme}>
-              <NavigationContainer
-                linking={linking}
-                documentTitle={{ formatter: () => 'Marivel' }}
-              >
+              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Marivel' }}>
                 <Stack.Navigator
                   initialRouteName="splash"
                   screenOptions={{

@@ -110,7 +110,11 @@ export async function findPushWorker(context: BrowserContext, origin: string): P
     },
     stopAll: async () => {
       await cdp.send('ServiceWorker.stopAllWorkers');
-      await waitFor('the worker to stop', async () => running.get(registrationId), (status) => status === 'stopped');
+      await waitFor(
+        'the worker to stop',
+        async () => running.get(registrationId),
+        (status) => status === 'stopped',
+      );
     },
     shown: () =>
       inWorker(context, () => {

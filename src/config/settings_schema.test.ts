@@ -16,9 +16,15 @@ describe('validateSettings', () => {
   });
 
   it.each<[string, Edit]>([
-    ['a publisher name with a percent-encoded character', (s) => (s.links.developerStorePageUrl = 'https://play.google.com/store/apps/developer?id=Marivel+%26+Co&hl=en')],
+    [
+      'a publisher name with a percent-encoded character',
+      (s) => (s.links.developerStorePageUrl = 'https://play.google.com/store/apps/developer?id=Marivel+%26+Co&hl=en'),
+    ],
     ['a chat link on wa.me', (s) => (s.links.developerChatUrl = 'https://wa.me/send?phone=+10000000002')],
-    ['a mail link with the body before the subject', (s) => (s.links.contactEmailUrl = 'mailto:contact@marivel.example?body=Hello%20Admin&subject=To MARIVEL ')],
+    [
+      'a mail link with the body before the subject',
+      (s) => (s.links.contactEmailUrl = 'mailto:contact@marivel.example?body=Hello%20Admin&subject=To MARIVEL '),
+    ],
   ])('accepts %s', (_case, edit) => {
     expect(() => validateSettings(withEdit(edit))).not.toThrow();
   });
@@ -41,7 +47,10 @@ describe('validateSettings', () => {
     ['contactEmailUrl', (s) => (s.links.contactEmailUrl = 'mailto:?subject=To MARIVEL &body=Hello%20Admin')],
     ['developerChatUrl', (s) => (s.links.developerChatUrl = 'https://api.whatsapp.com/chat?phone=+10000000002')],
     ['privacyPolicyUrl', (s) => (s.links.privacyPolicyUrl = 'http://marivel.example/privacy-policy')],
-    ['developerStorePageUrl', (s) => (s.links.developerStorePageUrl = 'https://play.google.com/store/apps/developer?id=Marivel Radio&hl=en')],
+    [
+      'developerStorePageUrl',
+      (s) => (s.links.developerStorePageUrl = 'https://play.google.com/store/apps/developer?id=Marivel Radio&hl=en'),
+    ],
     ['firebase.apiKey', (s) => (s.firebase.apiKey = 'short')],
     ['firebase.appId', (s) => (s.firebase.appId = '1:111111111111:android:0123456789abcdef012345')],
     ['firebase.storageBucket', (s) => (s.firebase.storageBucket = 'elsewhere.appspot.com')],

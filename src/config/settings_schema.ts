@@ -100,11 +100,7 @@ function rawQuery(search: string): Map<string, string> {
   return pairs;
 }
 
-function httpsLink(
-  hosts: readonly string[] | null,
-  path: RegExp,
-  query: Readonly<Record<string, RegExp>>,
-): Check {
+function httpsLink(hosts: readonly string[] | null, path: RegExp, query: Readonly<Record<string, RegExp>>): Check {
   return (value, name) => {
     const url = parseUrl(value, name);
     if (url.protocol !== 'https:') throw new SettingsError(name, 'must be an https link');

@@ -17,8 +17,7 @@ jest.mock('@/platform/notifications', () => {
 
 type Shown = { id: string; channel: string; title: string; body: string };
 
-const shown = (): Shown[] =>
-  posted.map(({ id, channel, title, body }) => ({ id, channel: channel.key, title, body }));
+const shown = (): Shown[] => posted.map(({ id, channel, title, body }) => ({ id, channel: channel.key, title, body }));
 
 describe('_firebaseMessagingBackgroundHandler and JsonData.fromJson', () => {
   let log: string[];

@@ -11,11 +11,7 @@ import { advanceTimers } from './timers';
 
 export type CountdownCounts = { ticks: number; commits: number; homeBuilds: number; countdownShown: string | null };
 
-export async function countCountdown(
-  ticks: number,
-  dialogOpen: boolean,
-  homeBuilds: () => number,
-): Promise<CountdownCounts> {
+export async function countCountdown(ticks: number, dialogOpen: boolean, homeBuilds: () => number): Promise<CountdownCounts> {
   let commits = 0;
   await renderHome((app: ReactElement) => (
     <Profiler id="app" onRender={() => (commits += 1)}>

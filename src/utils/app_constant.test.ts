@@ -38,8 +38,20 @@ describe('AppConstant.launchURL', () => {
   // A refusal's line is the 17 characters of the message, with no address after them.
   it.each<[string, string, () => Promise<boolean>, RegExp]>([
     ['the launcher refuses', demo.links.youtubeChannelUrl, async () => false, /^Error: Could not launch $/],
-    ['the launcher rejects', demo.links.contactEmailUrl, async () => Promise.reject(new Error('No Activity found to handle Intent')), /No Activity found to handle Intent/],
-    ['the launcher throws at once', demo.links.ownerChatUrl, () => { throw new TypeError('launcher gone'); }, /^TypeError: launcher gone$/],
+    [
+      'the launcher rejects',
+      demo.links.contactEmailUrl,
+      async () => Promise.reject(new Error('No Activity found to handle Intent')),
+      /No Activity found to handle Intent/,
+    ],
+    [
+      'the launcher throws at once',
+      demo.links.ownerChatUrl,
+      () => {
+        throw new TypeError('launcher gone');
+      },
+      /^TypeError: launcher gone$/,
+    ],
   ])('when %s, it writes one log line and completes', async (_case, link, answer, line) => {
     fakeLinks.answer = answer;
     await expect(new AppConstant().launchURL(link)).resolves.toBeUndefined();

@@ -25,7 +25,9 @@ type ProviderProps<T extends ChangeNotifier> = { create: () => T; children: Reac
  * created lazily, the first time something below reads it; only the components that
  * read it through `useModel` (or render `Consumer`) rebuild when it notifies.
  */
-export function createNotifierProvider<T extends ChangeNotifier>(name: string): {
+export function createNotifierProvider<T extends ChangeNotifier>(
+  name: string,
+): {
   Provider: (props: ProviderProps<T>) => ReactNode;
   useModel: () => T;
   Consumer: (props: { children: (model: T) => ReactNode }) => ReactNode;

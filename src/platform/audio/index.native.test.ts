@@ -15,7 +15,8 @@ import type { AudioPlayer, ErrorReport, LiveStreamSource } from './types';
 // which gives the instance the code under test uses.
 function trackPlayerMock(): TrackPlayerMock {
   const module: unknown = require('react-native-track-player');
-  if (typeof module !== 'object' || module === null || !('trackPlayerFake' in module)) throw new Error('the track player stand-in is not in place');
+  if (typeof module !== 'object' || module === null || !('trackPlayerFake' in module))
+    throw new Error('the track player stand-in is not in place');
   return module as TrackPlayerMock;
 }
 const { trackPlayerFake: fake } = trackPlayerMock();
@@ -28,7 +29,11 @@ const STREAM = 'https://radio.example/8096/stream';
 
 function station(): LiveStreamSource {
   const source = createLiveStreamSource(STREAM);
-  updateMetadata(source, { title: 'MARIVEL', artist: 'Live around the clock', image: { kind: 'asset', path: 'assets/logo.webp' } });
+  updateMetadata(source, {
+    title: 'MARIVEL',
+    artist: 'Live around the clock',
+    image: { kind: 'asset', path: 'assets/logo.webp' },
+  });
   return source;
 }
 
@@ -38,9 +43,9 @@ let stopLog: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(Image, 'resolveAssetSource').mockImplementation((source) =>
-    ({ uri: source === LOGO_ASSET ? 'asset:/logo.webp' : '', width: 1, height: 1, scale: 1 }),
-  );
+  jest
+    .spyOn(Image, 'resolveAssetSource')
+    .mockImplementation((source) => ({ uri: source === LOGO_ASSET ? 'asset:/logo.webp' : '', width: 1, height: 1, scale: 1 }));
   fake.clear();
   player = audio.createPlayer();
   log.length = 0;
@@ -100,7 +105,11 @@ describe('the Android audio service', () => {
   });
 
   it.each([
-    ['the native player reports an error before it plays', () => {}, () => fake.emit('playback-error', { code: 'android-io-bad-http-status', message: 'Response code: 404' })],
+    [
+      'the native player reports an error before it plays',
+      () => {},
+      () => fake.emit('playback-error', { code: 'android-io-bad-http-status', message: 'Response code: 404' }),
+    ],
     ['its play call fails', () => fake.failNext('play', new Error('player is not ready')), () => {}],
   ])('a refused open (%s) calls the hook once and the hook’s open is dropped', async (_case, before, after) => {
     const reports: ErrorReport[] = [];

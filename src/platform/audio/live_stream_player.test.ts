@@ -118,7 +118,10 @@ describe('LiveStreamPlayer', () => {
 
   it.each([
     ['its connect fails', (engine: FakeEngine) => (engine.answer = 'refuse')],
-    ['it reports an error before audio flows', (engine: FakeEngine) => setTimeout(() => engine.events.failed({ kind: 'player', message: 'code 4' }), 5)],
+    [
+      'it reports an error before audio flows',
+      (engine: FakeEngine) => setTimeout(() => engine.events.failed({ kind: 'player', message: 'code 4' }), 5),
+    ],
   ])('when the platform refuses an open (%s): one hook call, whose open is dropped', async (_case, refuse) => {
     const { player, engine, reports, log } = setUp();
     player.onError = (report) => {
@@ -169,18 +172,21 @@ describe('LiveStreamPlayer', () => {
   it.each([
     ['ends', (events: EngineEvents) => events.ended(), 1_000],
     ['stands still', () => {}, 5_000],
-  ])('opens the source again when the stream %s while wanted, without the hook, and logs it once', async (_case, happen, within) => {
-    const { player, engine, reports, log } = setUp();
-    const source = station();
-    void player.open(source);
-    engine.events.started();
-    await flush();
-    happen(engine.events);
-    await advanceInSteps(within + 1_000);
-    expect(engine.connects()).toEqual([source, source]);
-    expect(reports).toEqual([]);
-    expect(log).toHaveLength(1);
-  });
+  ])(
+    'opens the source again when the stream %s while wanted, without the hook, and logs it once',
+    async (_case, happen, within) => {
+      const { player, engine, reports, log } = setUp();
+      const source = station();
+      void player.open(source);
+      engine.events.started();
+      await flush();
+      happen(engine.events);
+      await advanceInSteps(within + 1_000);
+      expect(engine.connects()).toEqual([source, source]);
+      expect(reports).toEqual([]);
+      expect(log).toHaveLength(1);
+    },
+  );
 
   it('leaves a stream that the platform holds (audio focus) to the platform, and watches it again once it plays', async () => {
     const { player, engine } = setUp();
@@ -203,20 +209,23 @@ describe('LiveStreamPlayer', () => {
     expect(engine.connects()).toHaveLength(1);
   });
 
-  it.each(['pause', 'stop'] as const)('%s ends playback, nothing reopens it, and play opens the current source again', async (how) => {
-    const { player, engine } = setUp();
-    const source = station();
-    void player.open(source);
-    engine.events.started();
-    await flush();
-    void player[how]();
-    engine.events.ended();
-    await advanceInSteps(30_000);
-    expect(engine.names()).toEqual(['connect', how]);
-    void player.play();
-    await flush();
-    expect(engine.connects()).toEqual([source, source]);
-  });
+  it.each(['pause', 'stop'] as const)(
+    '%s ends playback, nothing reopens it, and play opens the current source again',
+    async (how) => {
+      const { player, engine } = setUp();
+      const source = station();
+      void player.open(source);
+      engine.events.started();
+      await flush();
+      void player[how]();
+      engine.events.ended();
+      await advanceInSteps(30_000);
+      expect(engine.names()).toEqual(['connect', how]);
+      void player.play();
+      await flush();
+      expect(engine.connects()).toEqual([source, source]);
+    },
+  );
 
   it('a pause while an open is in progress ends that open quietly', async () => {
     const { player, engine, reports, log } = setUp();

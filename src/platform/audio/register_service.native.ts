@@ -15,7 +15,9 @@ function run(what: string, step: () => Promise<void>): void {
  */
 async function playbackService(): Promise<void> {
   TrackPlayer.addEventListener(Event.RemotePlay, () => run('play', () => remoteControlTarget()?.play() ?? TrackPlayer.play()));
-  TrackPlayer.addEventListener(Event.RemotePause, () => run('pause', () => remoteControlTarget()?.pause() ?? TrackPlayer.pause()));
+  TrackPlayer.addEventListener(Event.RemotePause, () =>
+    run('pause', () => remoteControlTarget()?.pause() ?? TrackPlayer.pause()),
+  );
   TrackPlayer.addEventListener(Event.RemoteStop, () => run('stop', () => remoteControlTarget()?.stop() ?? TrackPlayer.stop()));
   TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => run('seek', () => TrackPlayer.seekTo(position)));
 }

@@ -8,7 +8,6 @@ import { parseStandIn, sortLikeTheStore } from './emulator_stand_in';
 import { collection } from './index.native';
 import type { ListenFailure, LiveQueryObserver, StoredDocument } from './types';
 
-
 type Events = { results: StoredDocument[][]; failures: ListenFailure[] };
 
 function recorder(): { events: Events; observer: LiveQueryObserver } {

@@ -39,11 +39,7 @@ function compare(a: unknown, b: unknown): number {
 }
 
 /** The store's rule for a sorted query: documents without the field are left out. */
-export function sortLikeTheStore(
-  documents: StandInDocuments,
-  field: string,
-  direction: SortDirection,
-): StandInDocuments {
+export function sortLikeTheStore(documents: StandInDocuments, field: string, direction: SortDirection): StandInDocuments {
   const sign = direction === 'asc' ? 1 : -1;
   return documents
     .filter((document) => fieldOf(document, field) !== undefined)

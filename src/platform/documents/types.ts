@@ -29,9 +29,4 @@ export type CollectionRef = Readonly<{
 }>;
 
 /** How one half of the adapter listens to a sorted collection. */
-export type ListenOrdered = (
-  path: string,
-  field: string,
-  direction: SortDirection,
-  observer: LiveQueryObserver,
-) => () => void;
+export type ListenOrdered = (path: string, field: string, direction: SortDirection, observer: LiveQueryObserver) => () => void;

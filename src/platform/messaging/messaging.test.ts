@@ -1,9 +1,4 @@
-import {
-  getToken,
-  requestPermission,
-  setBackgroundMessageHandler,
-  subscribeToTopic,
-} from '@react-native-firebase/messaging';
+import { getToken, requestPermission, setBackgroundMessageHandler, subscribeToTopic } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { _firebaseMessagingBackgroundHandler } from '@/firebase/firebase_api';

@@ -226,8 +226,7 @@ describe('BannerCarouselArea', () => {
     const itemOnScreen = (): string | undefined =>
       screen
         .queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/)
-        .find((item) => Math.abs(Number(item.props.jestAnimatedStyle?.value?.transform?.[0]?.translateX)) < 1)
-        ?.props.testID;
+        .find((item) => Math.abs(Number(item.props.jestAnimatedStyle?.value?.transform?.[0]?.translateX)) < 1)?.props.testID;
     const first = itemOnScreen();
     await advanceTimers(7000 + STEP_SETTLED);
     expect(itemOnScreen()).not.toBe(first);

@@ -42,7 +42,8 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
     [documents],
   );
   useEffect(() => {
-    for (const slide of slides) if (slide.source.kind === 'broken') debugLog(`Banner slide ${slide.index}: ${slide.source.reason}`);
+    for (const slide of slides)
+      if (slide.source.kind === 'broken') debugLog(`Banner slide ${slide.index}: ${slide.source.reason}`);
   }, [slides]);
 
   // The carousel view does not move with a single page, so one banner is given to it
@@ -94,12 +95,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
       ) : null}
       <CarouselArrow direction="previous" color={theme.colors.primary} onPress={() => step('previous')} />
       <CarouselArrow direction="next" color={theme.colors.primary} onPress={() => step('next')} />
-      <CarouselDots
-        count={count}
-        current={current}
-        currentColor={theme.colors.primary}
-        otherColor={theme.colors.background}
-      />
+      <CarouselDots count={count} current={current} currentColor={theme.colors.primary} otherColor={theme.colors.background} />
     </View>
   );
 }

@@ -1,9 +1,7 @@
 import type { StoredDocument } from '@/platform/documents/types';
 
 /** What one banner document gives the carousel: an image address, or the reason it cannot. */
-export type BannerSlideSource =
-  | Readonly<{ kind: 'image'; url: string }>
-  | Readonly<{ kind: 'broken'; reason: string }>;
+export type BannerSlideSource = Readonly<{ kind: 'image'; url: string }> | Readonly<{ kind: 'broken'; reason: string }>;
 
 /** Reads the text field "url" of a banner document; anything else makes a broken slide. */
 export function slideSourceOf(document: StoredDocument): BannerSlideSource {

@@ -28,13 +28,7 @@ export function CarouselArrow({
       style={[styles.button, previous ? styles.left : styles.right]}
     >
       <View style={styles.box}>
-        <View
-          style={[
-            styles.stroke,
-            { borderColor: color },
-            previous ? styles.previousStroke : styles.nextStroke,
-          ]}
-        />
+        <View style={[styles.stroke, { borderColor: color }, previous ? styles.previousStroke : styles.nextStroke]} />
       </View>
     </Pressable>
   );

@@ -80,7 +80,11 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           onPress={openDrawer}
           style={{ marginLeft: w(25), width: w(30), height: h(30) }}
         >
-          <FittedImage source={HOME_ASSETS['assets/drawer_icon.png']} resizeMode="center" style={{ width: '100%', height: '100%' }} />
+          <FittedImage
+            source={HOME_ASSETS['assets/drawer_icon.png']}
+            resizeMode="center"
+            style={{ width: '100%', height: '100%' }}
+          />
         </Pressable>
         {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true })}
         {tapTile('share-button', 'Share', shareApp, reusableIcons('assets/share_img.png', { width: 60, height: 30 }))}
@@ -129,12 +133,12 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           style={{ flex: 1, alignItems: 'center' }}
           imageStyle={FILL}
         >
-        <PlayingAnimation />
-        {verticalSpacer()}
-        <View testID="controls-row" style={spread}>
-          {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
-          {btnStart2()}
-          {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
+          <PlayingAnimation />
+          {verticalSpacer()}
+          <View testID="controls-row" style={spread}>
+            {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
+            {btnStart2()}
+            {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
           </View>
         </ImageBackground>
       </View>

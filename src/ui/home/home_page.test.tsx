@@ -2,10 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
-import { fakeVolume, flat, press, recordingPlayer, renderHome, setUpHomeTests, setWindow, sliderValue } from '@/test_support/home_screen';
+import {
+  fakeVolume,
+  flat,
+  press,
+  recordingPlayer,
+  renderHome,
+  setUpHomeTests,
+  setWindow,
+  sliderValue,
+} from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
-import { controllerAnim, contactEmailUrl, facebookPageUrl, instagramPageUrl, ownerChatUrl, whatsappGroupUrl, youtubeChannelUrl } from '@/utils/constants';
+import {
+  controllerAnim,
+  contactEmailUrl,
+  facebookPageUrl,
+  instagramPageUrl,
+  ownerChatUrl,
+  whatsappGroupUrl,
+  youtubeChannelUrl,
+} from '@/utils/constants';
 
 import * as lifecycle from './home_page_lifecycle';
 

@@ -54,8 +54,24 @@ describe('TimerData', () => {
     ['10 minutes pause after 601 s', [['set', 10]], { pausedAfter: 601_000 }],
     ['120 minutes pause after two hours and a second', [['set', 120]], { pausedAfter: 7_201_000 }],
     ['0 minutes pause on the first tick', [['set', 0]], { pausedAfter: 1000 }],
-    ['"Select" during a countdown leaves it running', [['set', 1], ['wait', 10_000], ['set', null]], { pausedAfter: 51_000 }],
-    ['a second choice replaces the countdown', [['set', 1], ['wait', 30_000], ['set', 2]], { pausedAfter: 121_000 }],
+    [
+      '"Select" during a countdown leaves it running',
+      [
+        ['set', 1],
+        ['wait', 10_000],
+        ['set', null],
+      ],
+      { pausedAfter: 51_000 },
+    ],
+    [
+      'a second choice replaces the countdown',
+      [
+        ['set', 1],
+        ['wait', 30_000],
+        ['set', 2],
+      ],
+      { pausedAfter: 121_000 },
+    ],
   ])('%s', (_name, steps, { pausedAfter }) => {
     const before = run([...steps, ['wait', pausedAfter - 1]]);
     expect(before.calls).not.toContain('pause');
@@ -76,14 +92,20 @@ describe('TimerData', () => {
   });
 
   it('setTimer(1) logs the counts 59 down to 0 and then the end, notifying on every tick', () => {
-    const { log, notifications, model } = run([['set', 1], ['wait', 61_000]]);
+    const { log, notifications, model } = run([
+      ['set', 1],
+      ['wait', 61_000],
+    ]);
     expect(log).toEqual([...Array.from({ length: 60 }, (_, i) => `Timer ${59 - i}`), 'Timer Done Stop The Music']);
     expect(notifications).toBe(1 + 61);
     expect(model.selectedMinutes).toBe(1);
   });
 
   it('"Select" with no countdown only clears the choice, with one notification', () => {
-    const { model, notifications, calls } = run([['set', null], ['wait', 5000]]);
+    const { model, notifications, calls } = run([
+      ['set', null],
+      ['wait', 5000],
+    ]);
     expect([model.selectedMinutes, model.remainingSeconds, notifications]).toEqual([null, 0, 1]);
     expect(calls).toEqual([]);
   });

@@ -29,7 +29,13 @@ function labelOf(minutes: number | null): string {
  * The drop-down list of durations. Its menu opens in place, below the list's box, so it
  * stays inside the dialog on every screen size; choosing an entry closes it.
  */
-function DurationDropdown({ selected, choose }: { selected: number | null; choose: (minutes: number | null) => void }): ReactNode {
+function DurationDropdown({
+  selected,
+  choose,
+}: {
+  selected: number | null;
+  choose: (minutes: number | null) => void;
+}): ReactNode {
   const [open, setOpen] = useState(false);
   const { colors } = useTheme();
   return (
@@ -58,7 +64,11 @@ function DurationDropdown({ selected, choose }: { selected: number | null; choos
         </Text>
       </Pressable>
       {open && (
-        <Surface testID="sleep-timer-menu" elevation={2} style={{ marginTop: 4, borderRadius: 8, maxHeight: 196, alignSelf: 'flex-start', minWidth: 140 }}>
+        <Surface
+          testID="sleep-timer-menu"
+          elevation={2}
+          style={{ marginTop: 4, borderRadius: 8, maxHeight: 196, alignSelf: 'flex-start', minWidth: 140 }}
+        >
           <ScrollView>
             {SLEEP_TIMER_CHOICES.map((choice) => (
               <Pressable

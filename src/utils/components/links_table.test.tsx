@@ -124,7 +124,7 @@ describe('the outbound links of the home screen and the side drawer', () => {
     ['drawer', 'Privacy Policy', links.privacyPolicyUrl],
     ['drawer', 'Connect to owner', links.ownerChatUrl],
     ['drawer', 'Developer', links.developerChatUrl],
-  ])('the %s\'s %s opens its row of the link table once', async (where, tap, link) => {
+  ])("the %s's %s opens its row of the link table once", async (where, tap, link) => {
     await renderHome();
     if (where === 'drawer') {
       await openDrawer();
@@ -185,5 +185,4 @@ describe('the side drawer on the home screen', () => {
     expect(mockListens.filter((listen) => !listen.stopped)).toHaveLength(listens);
     expect(fakeLinks.opened).toEqual([]);
   });
-
 });

@@ -10,8 +10,16 @@ beforeEach(() => fakeShare.reset());
 
 describe('shareApp', () => {
   it.each<[string, () => Promise<void>, string]>([
-    ["the home screen's share image", () => shareAppWithText(HOME_SHARE_TEXT), 'I Would like to share this with you. Here You Can Download This Application from PlayStore'],
-    ["the drawer's Share to friends", () => shareApp(), 'I would like to share this with you. Here you can download this app from PlayStore:'],
+    [
+      "the home screen's share image",
+      () => shareAppWithText(HOME_SHARE_TEXT),
+      'I Would like to share this with you. Here You Can Download This Application from PlayStore',
+    ],
+    [
+      "the drawer's Share to friends",
+      () => shareApp(),
+      'I would like to share this with you. Here you can download this app from PlayStore:',
+    ],
   ])('%s shares the title, its own text and the store listing', async (_caller, share, text) => {
     await expect(share()).resolves.toBeUndefined();
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: demo.links.storeListingUrl }]);

@@ -2,8 +2,7 @@ import share from '@/platform/share';
 import { storeListingUrl } from '@/utils/constants';
 
 /** The share text of the home screen's share image. */
-export const HOME_SHARE_TEXT =
-  'I Would like to share this with you. Here You Can Download This Application from PlayStore';
+export const HOME_SHARE_TEXT = 'I Would like to share this with you. Here You Can Download This Application from PlayStore';
 /** The share text of the side drawer's "Share to friends". */
 export const DRAWER_SHARE_TEXT = 'I would like to share this with you. Here you can download this app from PlayStore:';
 

@@ -45,7 +45,13 @@ function entries(close: () => void): readonly Entry[] {
     onPress: opens(link),
   });
   return [
-    { label: 'Home', testID: 'drawer-home', icon: require('../../../assets/drawer_home_icon.png'), builtIn: true, onPress: close },
+    {
+      label: 'Home',
+      testID: 'drawer-home',
+      icon: require('../../../assets/drawer_home_icon.png'),
+      builtIn: true,
+      onPress: close,
+    },
     asset('Rate us', 'drawer-rate-us', require('../../../assets/Rate us icon.png'), storeListingUrl),
     asset('More apps', 'drawer-more-apps', require('../../../assets/More icon.png'), developerStorePageUrl),
     {
