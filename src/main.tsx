@@ -13,7 +13,7 @@ import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
 import { HomePage } from '@/ui/home/home_page';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
-import { appBarTheme, appTheme } from '@/ui/theme';
+import { appBarTheme, appTheme, NAVY } from '@/ui/theme';
 import { attachScreenTree } from '@/utils/app_host';
 import { boundedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
@@ -41,7 +41,7 @@ const linking = { enabled: false as const, prefixes: [] };
 /** The app shell: design units, the one TimerData, theme and routes. */
 export function MyApp(): ReactNode {
   return (
-    <ScreenUtilInit>
+    <ScreenUtilInit backdrop={NAVY}>
       <TimerDataProvider create={() => new TimerData()}>
         <GestureHandlerRootView style={{ flex: 1 }}>
           <SafeAreaProvider>

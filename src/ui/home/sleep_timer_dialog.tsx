@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useTimerData } from '@/utils/timer_data_context';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
+import { ModalDialog } from './modal_dialog';
 
 type Choice = Readonly<{ value: number | null; label: string }>;
 
@@ -142,10 +143,8 @@ export function SleepTimerDialog({ handle }: { handle: DialogHandle }): ReactNod
   const open = useDialogOpen(handle);
   const close = (): void => handle.close();
   return (
-    <Portal>
-      <Dialog testID="sleep-timer-dialog" visible={open} onDismiss={close}>
-        <SleepTimerContent close={close} />
-      </Dialog>
-    </Portal>
+    <ModalDialog testID="sleep-timer-dialog" label="Set Sleep Timer" open={open} onDismiss={close}>
+      <SleepTimerContent close={close} />
+    </ModalDialog>
   );
 }

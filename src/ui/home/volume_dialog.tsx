@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import volume from '@/platform/volume';
 import { NAVY } from '@/ui/theme';
@@ -9,6 +9,7 @@ import { reusableText } from '@/utils/components/reusable_text';
 import { useWindowSize } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
+import { ModalDialog } from './modal_dialog';
 
 /** The home screen's copy of the media volume, 0.0 to 1.0: the last value read or set. */
 export class VolumeHolder {
@@ -69,12 +70,10 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
 export function VolumeDialog({ handle, currentVolume }: { handle: DialogHandle; currentVolume: VolumeHolder }): ReactNode {
   const open = useDialogOpen(handle);
   return (
-    <Portal>
-      <Dialog testID="volume-dialog" visible={open} onDismiss={() => handle.close()}>
-        <Dialog.Content style={{ paddingTop: 24 }}>
-          <VolumeContent currentVolume={currentVolume} />
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()}>
+      <Dialog.Content style={{ paddingTop: 24 }}>
+        <VolumeContent currentVolume={currentVolume} />
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
