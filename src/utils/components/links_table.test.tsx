@@ -4,6 +4,7 @@ import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { drawerIsOpen, openDrawer, recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
+import { advanceTimers } from '@/test_support/timers';
 import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
 
 import demo from '../../../settings/demo.json';
@@ -115,7 +116,31 @@ describe('the outbound links of the home screen and the side drawer', () => {
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
     expect(fakeLinks.opened).toEqual([]);
     expect(await drawerIsOpen()).toBe(tap !== 'share-button');
+    expect(screen.queryByText('Copied')).toBeNull();
   });
+
+  it.each(['share-button', 'Share to friends'])(
+    '%s says "Copied" for three seconds where the share adapter copied instead of sharing',
+    async (tap) => {
+      fakeShare.answer = async () => 'copied';
+      await renderHome();
+      if (tap === 'share-button') {
+        await fireEvent.press(screen.getByTestId(tap));
+      } else {
+        await openDrawer();
+        await fireEvent.press(screen.getByText(tap, hidden));
+      }
+      await settle();
+      expect(screen.getByText('Copied')).toBeTruthy();
+      await advanceTimers(2500);
+      expect(screen.getByText('Copied')).toBeTruthy();
+      // Three seconds up, then the snackbar's fade.
+      // Three seconds up, then the snackbar's fade.
+      await advanceTimers(1000);
+      await settle();
+      expect(screen.queryByText('Copied')).toBeNull();
+    },
+  );
 });
 
 describe('the side drawer on the home screen', () => {
