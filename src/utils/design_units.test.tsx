@@ -76,11 +76,9 @@ describe('the design frame', () => {
     );
     expect(screen.getByTestId('sizes')).toHaveTextContent('98.4 98.5 15.7 59.0 59.1');
     const frame = screen.getByTestId('design-frame');
-    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 369, flex: 1 });
-    expect(StyleSheet.flatten(hostParent(frame)?.props.style)).toMatchObject({
-      alignItems: 'center',
-      backgroundColor: '#0E1734',
-    });
+    // (1280 - 369) / 2 = 455.5, taken down to a whole point.
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 369, marginLeft: 455, flex: 1 });
+    expect(StyleSheet.flatten(hostParent(frame)?.props.style)).toMatchObject({ backgroundColor: '#0E1734' });
   });
 
   it('keeps the screens below when the window is resized across the threshold', async () => {

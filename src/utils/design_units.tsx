@@ -94,9 +94,15 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
 
   if (size === null) return <View style={{ width: 0, height: 0 }} />;
   const framed = size.frame !== size.window;
+  // Centred on a whole point, like the frame's width, so that nothing inside it sits at a
+  // fraction of a pixel.
+  const left = framed ? Math.floor((size.window.width - size.frame.width) / 2) : 0;
   return (
-    <View style={{ flex: 1, alignItems: 'center', backgroundColor: framed ? backdrop : undefined }}>
-      <View testID="design-frame" style={{ flex: 1, width: framed ? size.frame.width : '100%', overflow: 'hidden' }}>
+    <View style={{ flex: 1, backgroundColor: framed ? backdrop : undefined }}>
+      <View
+        testID="design-frame"
+        style={{ flex: 1, marginLeft: left, width: framed ? size.frame.width : '100%', overflow: 'hidden' }}
+      >
         <SizeContext.Provider value={size.frame}>{children}</SizeContext.Provider>
       </View>
     </View>

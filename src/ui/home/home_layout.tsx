@@ -88,7 +88,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
   const spread = { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' } as const;
 
   return (
-    <View testID="home-layout" style={{ flex: 1, alignItems: 'center' }}>
+    <View testID="home-layout" role="main" style={{ flex: 1, alignItems: 'center' }}>
       {verticalSpacer()}
       <View testID="header-row" style={[spread, { height: h(30) }]}>
         <Pressable
@@ -104,7 +104,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
             style={{ width: '100%', height: '100%' }}
           />
         </Pressable>
-        {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true, label: 'Marivel' })}
+        {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true, label: 'Marivel', isHeading: true })}
         <ShareImage />
       </View>
       {verticalSpacer()}

@@ -18,6 +18,8 @@ export type TileOptions = Readonly<{
    * tile without one is left to the button around it, or is decoration.
    */
   label?: string;
+  /** The labelled picture heads the screen (the station's name), for moving by headings. */
+  isHeading?: boolean;
 }>;
 
 /**
@@ -30,12 +32,14 @@ export type TileOptions = Readonly<{
  */
 export function reusableIcons(
   asset: HomeAsset,
-  { width = 70, height = 70, isFill = false, label }: TileOptions = {},
+  { width = 70, height = 70, isFill = false, label, isHeading = false }: TileOptions = {},
 ): ReactElement {
   return (
     <FittedImage
       testID={tileTestId(asset)}
-      {...(label === undefined ? {} : { accessible: true, accessibilityRole: 'image', accessibilityLabel: label })}
+      {...(label === undefined
+        ? {}
+        : { accessible: true, accessibilityRole: isHeading ? 'header' : 'image', accessibilityLabel: label })}
       source={HOME_ASSETS[asset]}
       resizeMode={isFill ? 'stretch' : 'center'}
       style={{ width: w(width), height: h(height) }}
