@@ -43,18 +43,8 @@ type Request = { identifier: string; channelId: string | null; title: string | n
 
 const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
 const HANDLER_TIMEOUT_MS = 3000;
-const TARGET_SDK = 35;
-// expo-notifications' importance numbers, against Android's.
-const IMPORTANCE_TO_NATIVE = new Map([
-  [1, -1000],
-  [2, 0],
-  [3, 1],
-  [4, 2],
-  [5, 3],
-  [6, 4],
-  [7, 5],
-  [0, 3],
-]);
+// expo-notifications' importance numbers (UNKNOWN to MAX).
+const IMPORTANCES = new Set([0, 1, 2, 3, 4, 5, 6, 7]);
 
 const state = {
   apiLevel: 34,
@@ -88,7 +78,8 @@ function setAppState(status: AppStateStatus): void {
 
 const hasActivity = (): boolean => state.lifecycle !== 'headless';
 const processResumed = (): boolean => state.lifecycle === 'foreground' || state.lifecycle === 'leaving';
-const modernPermission = (): boolean => state.apiLevel >= 33 && TARGET_SDK >= 33;
+// The app targets a recent Android, so the runtime permission applies from Android 13 on.
+const modernPermission = (): boolean => state.apiLevel >= 33;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -204,7 +195,7 @@ const channelManager = {
     const name = field(options, 'name');
     if (!isText(name)) throw new Error('java.lang.NullPointerException: channel name');
     const importance = has(options, 'importance') ? field(options, 'importance') : 5;
-    if (typeof importance !== 'number' || !IMPORTANCE_TO_NATIVE.has(importance)) {
+    if (typeof importance !== 'number' || !IMPORTANCES.has(importance)) {
       throw new Error('java.lang.NullPointerException: importance');
     }
     const description = field(options, 'description');
@@ -330,6 +321,7 @@ const topicModule = {
 
 /** Test-side control of the stand-in; import it by this file's path. */
 export const androidNotifications = {
+  /** A phone on Android 14 with the app in the foreground, notifications allowed and nothing posted. */
   reset(): void {
     for (const task of state.handlerTasks.values()) clearTimeout(task.timer);
     state.handlerTasks.clear();
