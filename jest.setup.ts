@@ -6,6 +6,10 @@ setUpTests();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// expo-audio ships no Jest mock, and jest-expo's generic one lacks the player class.
+jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_native_module'));
+// expo-asset's exports hide its native wrapper from a package path.
+jest.mock('./node_modules/expo-asset/build/ExpoAsset', () => require('./__mocks__/expo_asset_native_module'));
 
 // The build embeds the settings in the app's config; tests run with the demo settings.
 jest.mock('expo-constants', () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { autolinkedLibraries } from './support/autolinked';
 import { copyProject, expo, PROJECT_ROOT } from './support/project_copy';
 
 /** Every `<uses-permission>` and `<service>` a manifest declares. */
@@ -23,7 +24,7 @@ describe('the Android build', () => {
 
   it('declares and merges the permissions and services that playback and push need', () => {
     const app = declarations(path.join(copy, 'android/app/src/main/AndroidManifest.xml'));
-    const player = declarations(library('react-native-track-player'));
+    const player = declarations(library('expo-audio'));
     const messaging = declarations(library('@react-native-firebase/messaging'));
     const merged = new Set([...app.permissions, ...player.permissions, ...messaging.permissions]);
     for (const permission of [
@@ -36,10 +37,24 @@ describe('the Android build', () => {
       expect([permission, app.permissions.has(`android.permission.${permission}`)]).toEqual([permission, true]);
       expect(merged.has(`android.permission.${permission}`)).toBe(true);
     }
-    expect(player.services.some((s) => s.includes('MusicService') && s.includes('foregroundServiceType="mediaPlayback"'))).toBe(
-      true,
-    );
+    // expo-audio's config plugin puts its media playback service in the app's manifest.
+    expect(
+      app.services.some(
+        (s) =>
+          s.includes('expo.modules.audio.service.AudioControlsService') && s.includes('foregroundServiceType="mediaPlayback"'),
+      ),
+    ).toBe(true);
     expect(messaging.services.some((s) => s.includes('ReactNativeFirebaseMessagingService'))).toBe(true);
+  });
+
+  it('asks for no microphone: neither the app nor any library it links declares RECORD_AUDIO', () => {
+    const manifests = [
+      path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
+      ...autolinkedLibraries().map((linked) => path.join(linked.androidDir, 'src/main/AndroidManifest.xml')),
+    ].filter((manifest) => fs.existsSync(manifest));
+    expect(manifests.length).toBeGreaterThan(1);
+    const recording = manifests.filter((manifest) => declarations(manifest).permissions.has('android.permission.RECORD_AUDIO'));
+    expect(recording).toEqual([]);
   });
 
   it('carries the cloud config file and applies its Gradle plugin', () => {
