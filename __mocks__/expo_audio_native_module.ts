@@ -17,7 +17,15 @@
  */
 import { SharedObject } from 'expo-modules-core';
 
-import type { AudioEvents, AudioLockScreenOptions, AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
+import type {
+  AudioEvents,
+  AudioLockScreenOptions,
+  AudioMetadata,
+  AudioMode,
+  AudioPlayer as ExpoAudioPlayer,
+  AudioSource,
+  AudioStatus,
+} from 'expo-audio';
 
 type State = 'idle' | 'buffering' | 'ready' | 'ended';
 
@@ -53,8 +61,16 @@ function uriOf(source: AudioSource): string | null {
   return null;
 }
 
-export class AudioPlayer extends SharedObject<AudioEvents> {
+// The class expo-audio's type definitions declare for the native player.
+export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioPlayer {
   readonly id: string;
+  muted = false;
+  loop = false;
+  volume = 1;
+  playbackRate = 1;
+  shouldCorrectPitch = true;
+  readonly duration = 0;
+  readonly isAudioSamplingSupported = false;
   /** The app's calls, by name, in order. */
   readonly calls: string[] = [];
   uri: string | null = null;
