@@ -6,8 +6,8 @@ type Row = { library: LinkedLibrary; report: SourceReport; kind: string; faults:
 function kindOf(library: LinkedLibrary, report: SourceReport): string {
   const oldStyle = report.modules.filter((module) => module.kind === 'old-style').length;
   const turbo = report.modules.filter((module) => module.kind === 'turbo').length;
+  if (library.expoModule) return oldStyle > 0 ? `Expo module API, old-style (${oldStyle})` : 'Expo module API';
   if (oldStyle > 0) return turbo > 0 ? `old-style (${oldStyle}) and codegen spec (${turbo})` : `old-style (${oldStyle})`;
-  if (library.expoModule) return 'Expo module API';
   if (turbo > 0 || library.codegen) return 'codegen spec';
   return 'no module';
 }
