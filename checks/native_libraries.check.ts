@@ -7,8 +7,8 @@ function kindOf(library: LinkedLibrary, report: SourceReport): string {
   const oldStyle = report.modules.filter((module) => module.kind === 'old-style').length;
   const turbo = report.modules.filter((module) => module.kind === 'turbo').length;
   if (library.expoModule) return oldStyle > 0 ? `Expo module API, old-style (${oldStyle})` : 'Expo module API';
-  if (oldStyle > 0) return turbo > 0 ? `old-style (${oldStyle}) and codegen spec (${turbo})` : `old-style (${oldStyle})`;
-  if (turbo > 0 || library.codegen) return 'codegen spec';
+  if (oldStyle > 0) return turbo > 0 ? `old-style (${oldStyle}) and TurboModule (${turbo})` : `old-style (${oldStyle})`;
+  if (turbo > 0 || library.codegen) return 'TurboModule (codegen)';
   return 'no module';
 }
 
@@ -107,7 +107,7 @@ describe('reading a library’s Android sources', () => {
       ['isMuted', 'mute'],
     ],
     [
-      'a module written against its codegen spec',
+      'a TurboModule made with codegen',
       'Volume.kt',
       'class VolumeModule(context: ReactApplicationContext) : NativeVolumeSpec(context) {\n' +
         '  @ReactMethod\n  override fun volume(): Double = 1.0\n}',

@@ -11,7 +11,7 @@ export type LinkedLibrary = {
   androidDir: string;
   /** Linked by Expo's autolinking as an Expo module (the Expo module API). */
   expoModule: boolean;
-  /** Declares a codegen spec in its package.json. */
+  /** Has a codegen configuration (codegenConfig) in its package.json. */
   codegen: boolean;
 };
 

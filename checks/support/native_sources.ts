@@ -4,8 +4,8 @@ import path from 'node:path';
 /**
  * What a library's Android sources tell about whether React Native 0.85 can load it.
  *
- * React Native 0.85 runs only the New Architecture. A module written against a codegen
- * spec (a TurboModule) or the Expo module API loads as it is. An old-style module
+ * React Native 0.85 runs only the New Architecture. A module made with codegen (a
+ * TurboModule) or with the Expo module API loads as it is. An old-style module
  * (`@ReactMethod`s on a plain `ReactContextBaseJavaModule`) is loaded through the
  * TurboModule interop layer, which rejects the whole module at its first use when one of
  * its methods breaks the rule "the return type is void if and only if the method is
@@ -221,7 +221,7 @@ export function scanSource(file: string, source: string): SourceReport {
     const name = owner?.name ?? path.basename(file);
     const kind = owner !== null && isTurbo(owner.header) ? 'turbo' : 'old-style';
     if (!classes.has(name)) classes.set(name, { file, name, kind });
-    // Spec-based modules are checked by codegen against their spec; the interop rule is for old-style ones.
+    // A TurboModule is held to the interface that codegen made for it; the interop rule is for old-style ones.
     if (kind === 'turbo') continue;
     const signature = language === 'kotlin' ? kotlinSignature(text, annotated.after) : javaSignature(text, annotated.after);
     if (signature === null) {
