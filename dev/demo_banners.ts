@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { EmulatorProject, findEmulatorJar, startFirestoreEmulator } from './firestore_emulator';
+import { badRequest, decodedRequestPath, requestPath } from './request_path';
 import { readDemoSettings } from './web_build';
 
 export const BANNER_FIXTURES = path.join(__dirname, 'fixtures', 'banners');
@@ -35,7 +36,11 @@ function closer(server: http.Server): () => Promise<void> {
 export async function startBannerImageServer(port = 0): Promise<RunningImageServer> {
   const files = new Set(fs.readdirSync(BANNER_FIXTURES).filter((name) => name.endsWith('.jpg')));
   const server = http.createServer((request, response) => {
-    const name = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname.slice(1));
+    const name = decodedRequestPath(request)?.slice(1) ?? null;
+    if (name === null) {
+      badRequest(response);
+      return;
+    }
     if (!files.has(name)) {
       response.writeHead(404).end();
       return;
@@ -58,12 +63,15 @@ function demoBanners(): DemoBanner[] {
   }));
 }
 
-/** Answers the web app's question at the emulator's address with the fixed list. */
-async function startStandIn(port: number, documents: readonly unknown[]): Promise<() => Promise<void>> {
+/** Answers the web app's question at the emulator's address with the fixed list; resolves with its stop. */
+export async function startStandIn(port: number, documents: readonly unknown[]): Promise<() => Promise<void>> {
   const body = JSON.stringify({ standInDocuments: documents });
   const server = http.createServer((request, response) => {
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
-    if (request.method === 'GET' && new URL(request.url ?? '/', 'http://local').pathname === '/') {
+    const pathname = requestPath(request);
+    if (pathname === null) {
+      badRequest(response);
+    } else if (request.method === 'GET' && pathname === '/') {
       response.writeHead(200, headers).end(body);
     } else {
       response.writeHead(404, headers).end();
