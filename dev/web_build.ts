@@ -5,14 +5,18 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { validateSettings } from '../src/config/settings_schema';
+import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+/** The environment that marks a build as a demo or test build. */
+export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
+
 /**
  * Builds the web app with the given settings into `outDir` (the settings are
- * build-time: they are embedded in the bundle).
+ * build-time: they are embedded in the bundle), as a demo or test build, which may point
+ * at services on this machine.
  */
 export function buildWebApp(settings: unknown, outDir: string): void {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
@@ -20,7 +24,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...DEV_BUILD_ENV, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
   bundleMessagingWorker(settings, outDir);
@@ -31,7 +35,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
  * build's web cloud options embedded (the worker cannot read the app's bundle).
  */
 export function bundleMessagingWorker(settings: unknown, outDir: string): void {
-  const { firebase, firebaseWebAppId } = validateSettings(settings);
+  const { firebase, firebaseWebAppId } = validateSettings(settings, 'dev');
   const options = { ...firebase, appId: firebaseWebAppId ?? firebase.appId };
   buildSync({
     entryPoints: [path.join(PROJECT_ROOT, 'src/firebase/service_worker.ts')],
