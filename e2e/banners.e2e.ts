@@ -96,13 +96,13 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty and readable.
-    await admin.allowEverything();
+    await admin.useStationRules();
     await admin.wipe();
     await browser?.close();
     await images?.close();
   });
   beforeEach(async () => {
-    await admin.allowEverything();
+    await admin.useStationRules();
     await admin.wipe();
   });
   afterEach(async () => {
@@ -188,4 +188,5 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
     expect(await page.getByTestId('banner-carousel').count()).toBe(0);
   });
+
 });

@@ -211,7 +211,7 @@ describe('faults of the web app', () => {
         'bad documents ("url" missing, or a number) each give a placeholder slide and one line; the others show',
         async () => {
           const { admin } = emulator();
-          await admin.allowEverything();
+          await admin.useStationRules();
           await admin.wipe();
           try {
             await admin.setDocument('Images', 'a', { url: `${images.url}banner_1.jpg`, timestamp: 1 });
