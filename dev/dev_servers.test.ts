@@ -33,8 +33,6 @@ function statusOf(port: number, requestLine: string): Promise<string> {
 
 type Server = { port: number; close(): Promise<void> };
 
-const portOf = (url: string): number => Number(new URL(url).port);
-
 const SERVERS: [string, () => Promise<Server>, string][] = [
   [
     'the web app server (dev/static_server.ts)',
@@ -46,14 +44,7 @@ const SERVERS: [string, () => Promise<Server>, string][] = [
     'GET /',
   ],
   ['the stream server (dev/stream_server.ts)', () => startStreamServer({ burstMs: 0 }), 'HEAD /8096/stream'],
-  [
-    'the banner image server (dev/demo_banners.ts)',
-    async () => {
-      const server = await startBannerImageServer();
-      return { port: portOf(server.url), close: server.close };
-    },
-    'GET /banner_1.jpg',
-  ],
+  ['the banner image server (dev/demo_banners.ts)', () => startBannerImageServer(), 'GET /banner_1.jpg'],
   [
     'the banner list stand-in (dev/demo_banners.ts)',
     async () => {

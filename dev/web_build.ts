@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,21 +13,55 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 /** The environment that marks a build as a demo or test build. */
 export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
 
+function exportCommand(settings: unknown, outDir: string): { args: string[]; env: NodeJS.ProcessEnv } {
+  const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
+  fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
+  return {
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    env: { ...process.env, ...DEV_BUILD_ENV, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  };
+}
+
 /**
  * Builds the web app with the given settings into `outDir` (the settings are
  * build-time: they are embedded in the bundle), as a demo or test build, which may point
  * at services on this machine.
  */
 export function buildWebApp(settings: unknown, outDir: string): void {
-  const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
-  fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: PROJECT_ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...DEV_BUILD_ENV, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const { args, env } = exportCommand(settings, outDir);
+  execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
   bundleMessagingWorker(settings, outDir);
+}
+
+export type RunningBuild = { done: Promise<void>; stop(): void };
+
+/**
+ * The same build, started in a process group of its own, so that `stop` ends all of it
+ * (the bundler's workers too) and the caller stays free to answer signals meanwhile. The
+ * group is also ended if this process exits first.
+ */
+export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
+  const { args, env } = exportCommand(settings, outDir);
+  const child = spawn('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'inherit'], env, detached: true });
+  const endGroup = (signal: NodeJS.Signals): void => {
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has ended already.
+    }
+  };
+  const onExit = (): void => endGroup('SIGKILL');
+  process.once('exit', onExit);
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.removeListener('exit', onExit);
+      if (code === 0) resolve();
+      else reject(new Error(`the web build ended with ${signal ?? `exit code ${String(code)}`}`));
+    });
+  }).then(() => bundleMessagingWorker(settings, outDir));
+  return { done, stop: () => endGroup('SIGTERM') };
 }
 
 /**
