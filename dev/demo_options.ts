@@ -60,7 +60,8 @@ export function readDemoCommand(args: readonly string[], env: Readonly<Record<st
   try {
     ({ values } = parseArgs({ args: [...args], options: { ...options, help: { type: 'boolean', short: 'h' } }, strict: true }));
   } catch (error) {
-    const problem = error instanceof Error ? error.message : String(error);
+    // Not `instanceof Error`: under a test runner the error comes from another realm.
+    const problem = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
     return { kind: 'refused', line: `${problem}; npm run demo -- --help lists the options` };
   }
   if (values.help === true) return { kind: 'help', text: helpText() };
