@@ -10,8 +10,7 @@ export const PROJECT_ROOT = path.resolve(__dirname, '../..');
 /**
  * A copy of the project as git sees it (tracked files and untracked ones it does not
  * ignore), with node_modules linked in, so that generating native projects never
- * touches the working tree. The files keep their times: the install step compares the
- * lock file's with node_modules', and must not reinstall into the linked folder.
+ * touches the working tree. The files keep their times.
  */
 export function copyProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-copy-'));
@@ -26,7 +25,16 @@ export function copyProject(): string {
     const { atime, mtime } = fs.statSync(source);
     fs.utimesSync(target, atime, mtime);
   }
-  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  const modules = path.join(PROJECT_ROOT, 'node_modules');
+  fs.symlinkSync(modules, path.join(dir, 'node_modules'));
+  // The tree's own install step has run (npm test starts with it); a script run in the copy
+  // must never install again into the linked folder, which would replace the tree's own.
+  const installed = path.join(modules, '.package-lock.json');
+  const lock = path.join(dir, 'package-lock.json');
+  if (fs.existsSync(installed) && fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs) {
+    const { atime, mtime } = fs.statSync(installed);
+    fs.utimesSync(lock, atime, mtime);
+  }
   return dir;
 }
 
