@@ -86,6 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       'expo-web-browser',
       'expo-image',
+      // The media playback service with its foreground-service permission; the app records
+      // nothing, so no microphone permission (the plugin adds RECORD_AUDIO unless told not to).
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     ],
     extra: { settings },
   };

@@ -7,6 +7,10 @@ import { androidNotifications, installAndroidNotifications } from '@/test_suppor
 setUpTests();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// expo-audio ships no Jest mock, and jest-expo's generic one lacks the player class.
+jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_native_module'));
+// expo-asset's exports hide its native wrapper from a package path.
+jest.mock('./node_modules/expo-asset/build/ExpoAsset', () => require('./__mocks__/expo_asset_native_module'));
 
 // The app ships as its own build, never inside Expo Go, whose module jest-expo's stand-ins include.
 jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));

@@ -127,7 +127,7 @@ describe('the Android build (a test build with the demo settings)', () => {
 
   it('declares and merges the permissions and services that playback and push need', () => {
     const app = declarations(path.join(copy, 'android/app/src/main/AndroidManifest.xml'));
-    const player = declarations(library('react-native-track-player'));
+    const player = declarations(library('expo-audio'));
     const messaging = declarations(library('@react-native-firebase/messaging'));
     const merged = new Set([...app.permissions, ...player.permissions, ...messaging.permissions]);
     for (const permission of [
@@ -140,10 +140,25 @@ describe('the Android build (a test build with the demo settings)', () => {
       expect([permission, app.permissions.has(`android.permission.${permission}`)]).toEqual([permission, true]);
       expect(merged.has(`android.permission.${permission}`)).toBe(true);
     }
-    expect(player.services.some((s) => s.includes('MusicService') && s.includes('foregroundServiceType="mediaPlayback"'))).toBe(
-      true,
-    );
+    // expo-audio's config plugin puts its media playback service in the app's manifest.
+    expect(
+      app.services.some(
+        (s) =>
+          s.includes('expo.modules.audio.service.AudioControlsService') && s.includes('foregroundServiceType="mediaPlayback"'),
+      ),
+    ).toBe(true);
     expect(messaging.services.some((s) => s.includes('ReactNativeFirebaseMessagingService'))).toBe(true);
+  });
+
+  it('asks for no microphone: neither the app nor any library it links declares RECORD_AUDIO', () => {
+    const app: Manifest = {
+      owner: 'app',
+      xml: fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    };
+    const manifests = [app, ...linkedManifests(copy)];
+    expect(manifests.length).toBeGreaterThan(1);
+    const recording = manifests.filter(({ xml }) => xml.includes('android:name="android.permission.RECORD_AUDIO"'));
+    expect(recording.map(({ owner }) => owner)).toEqual([]);
   });
 
   it("hands push messages to React Native Firebase's service, with one library asking for the notification permission", () => {
