@@ -138,11 +138,12 @@ describe('the demo', () => {
 
   // Which process of the chain gets the signal, and when: `served` waits for the built app,
   // `building` sends it while the web build runs (the emulator and the stream are up).
-  it.each<[NodeJS.Signals, 'npm' | 'sh' | 'node', 'served' | 'building']>([
+  // npm's script shell and bash both exec their successor, so the chain is npm and node.
+  it.each<[NodeJS.Signals, 'npm' | 'node', 'served' | 'building']>([
     ['SIGTERM', 'npm', 'served'],
     ['SIGHUP', 'npm', 'building'],
     ['SIGINT', 'node', 'building'],
-    ['SIGTERM', 'sh', 'building'],
+    ['SIGTERM', 'node', 'served'],
   ])('stops everything it started on %s to %s while %s, and says so', async (signal, target, moment) => {
     const ports = await freePorts();
     const demo = startDemo(copy, ports);
@@ -161,7 +162,7 @@ describe('the demo', () => {
     }
     const processes = descendants(npmPid);
     const pidOf = (pattern: RegExp): number => [...processes].find(([, cmd]) => pattern.test(cmd))?.[0] ?? 0;
-    const targets = { npm: npmPid, sh: pidOf(/^sh -c bash scripts\/demo\.sh/), node: pidOf(/^node --import tsx dev\/demo\.ts/) };
+    const targets = { npm: npmPid, node: pidOf(/^node --import tsx dev\/demo\.ts/) };
     expect(targets[target]).toBeGreaterThan(0);
     expect([...processes.values()].some((cmd) => cmd.includes('cloud-firestore-emulator'))).toBe(WITH_EMULATOR);
     // Before the build is done, the web app's port is not taken yet.
