@@ -116,7 +116,7 @@ describe('the web app with the keyboard and a screen reader', () => {
     browser = await launchBrowser();
     if (banners !== null) {
       bannerImages = await startBannerImageServer();
-      await banners.allowEverything();
+      await banners.useStationRules();
       await banners.wipe();
       for (const n of [1, 2, 3]) {
         await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });
