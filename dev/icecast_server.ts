@@ -155,7 +155,7 @@ export async function startIcecast(options: IcecastOptions): Promise<RunningIcec
     url: `${base}${mount}`,
     listeners: async () => {
       const { body } = await get(`${base}/admin/listclients?mount=${encodeURIComponent(mount)}`, admin);
-      return (body.match(/<listener /g) ?? []).length;
+      return Number(/<Listeners>(\d+)<\/Listeners>/.exec(body)?.[1] ?? 0);
     },
     kill,
   };
