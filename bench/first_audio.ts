@@ -75,17 +75,37 @@ function servePages(pages: Readonly<Record<string, string>>): Promise<{ url: str
   );
 }
 
-type Peer = { name: string; url: string; close(): Promise<void> };
+type Peer = { name: string; url: string; start(): Promise<() => Promise<void>> };
 
-async function startPeers(): Promise<Peer[]> {
-  const node = await startStreamServer({ port: 0 });
-  const peers: Peer[] = [{ name: 'Node server, 4 s burst', url: node.url, close: () => node.close() }];
+/**
+ * The servers, on ports picked now; started only once the apps are built, since a build
+ * holds up this process (and so the Icecast source, which icecast2 drops after 10 s quiet).
+ */
+async function choosePeers(): Promise<Peer[]> {
+  const nodePort = await freeLoopbackPort();
+  const peers: Peer[] = [
+    {
+      name: 'Node server, 4 s burst',
+      url: `http://127.0.0.1:${nodePort}/8096/stream`,
+      start: async () => {
+        const server = await startStreamServer({ port: nodePort });
+        return () => server.close();
+      },
+    },
+  ];
   if (findIcecast() === null) {
     console.log('No icecast2 on this machine (or MARIVEL_NO_ICECAST=1): the Icecast figures are skipped.');
-  } else {
-    const icecast = await startIcecast({ port: await freeLoopbackPort(), cors: true });
-    peers.unshift({ name: 'icecast2, default burst', url: icecast.url, close: () => icecast.kill() });
+    return peers;
   }
+  const icecastPort = await freeLoopbackPort();
+  peers.unshift({
+    name: 'icecast2, default burst',
+    url: `http://127.0.0.1:${icecastPort}/8096/stream`,
+    start: async () => {
+      const icecast = await startIcecast({ port: icecastPort, cors: true });
+      return () => icecast.kill();
+    },
+  });
   return peers;
 }
 
@@ -94,7 +114,8 @@ const summary = (times: number[]): string =>
 
 async function run(): Promise<void> {
   const runs = Number(process.argv[2] ?? 9);
-  const peers = await startPeers();
+  const peers = await choosePeers();
+  const stops: (() => Promise<void>)[] = [];
   const pages: Record<string, string> = {};
   const targets: { peer: string; page: string; url: string }[] = [];
   const apps: { close(): Promise<void> }[] = [];
@@ -111,6 +132,7 @@ async function run(): Promise<void> {
     }
     const site = await servePages(pages);
     apps.push(site);
+    for (const peer of peers) stops.push(await peer.start());
     const browser = await launchBrowser();
     const times = new Map<string, number[]>(targets.map((target) => [`${target.peer}|${target.page}`, []]));
     try {
@@ -119,11 +141,17 @@ async function run(): Promise<void> {
           const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
           const page = await context.newPage();
           await installProbes(page);
-          await page.goto(target.url.startsWith('/') ? `${site.url}${target.url}` : target.url);
-          const started = await waitForProbe(page, 'homeAt', 20_000);
-          const heard = await waitForProbe(page, 'halfSecondAt', 20_000);
-          times.get(`${target.peer}|${target.page}`)?.push(heard - started);
-          await context.close();
+          page.on('pageerror', (error) => console.log(`${target.peer}, ${target.page}: ${error.message}`));
+          try {
+            await page.goto(target.url.startsWith('/') ? `${site.url}${target.url}` : target.url);
+            const started = await waitForProbe(page, 'homeAt', 20_000);
+            const heard = await waitForProbe(page, 'halfSecondAt', 20_000);
+            times.get(`${target.peer}|${target.page}`)?.push(heard - started);
+          } catch (error) {
+            console.log(`${target.peer}, ${target.page}: no figure in run ${i + 1} (${String(error)})`);
+          } finally {
+            await context.close();
+          }
         }
       }
     } finally {
@@ -141,7 +169,7 @@ async function run(): Promise<void> {
     }
   } finally {
     for (const app of apps) await app.close();
-    for (const peer of peers) await peer.close();
+    for (const stop of stops) await stop();
   }
 }
 

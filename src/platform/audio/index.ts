@@ -1,4 +1,5 @@
 import { LiveStreamPlayer } from './live_stream_player';
+import { prepareMediaSource } from './media_source_connection';
 import type { AudioService } from './types';
 import { WebStreamEngine } from './web_stream_engine';
 
@@ -11,6 +12,8 @@ const audio: AudioService = {
   setupNotificationOpenAction(action) {
     // A browser has no media notification that opens the app, so no tap ever reaches the action.
     void action;
+    // Start-up calls this once, well before the home screen opens the stream.
+    prepareMediaSource();
   },
 };
 

@@ -3,6 +3,7 @@ import { describeError } from '@/utils/debug_log';
 import { emptyElement, elementError, makeAudioElement, startElement, watchElement } from './audio_element';
 import type { EngineEvents } from './live_stream_player';
 import type { PlayerError } from './types';
+import { attachOutput } from './web_output';
 import type { StreamConnection } from './web_stream_engine';
 
 /** The MediaSource types of the stream formats that stations send, by the answer's content type. */
@@ -51,6 +52,27 @@ const POLL_MS = 250;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+type Attached = { element: HTMLAudioElement; mediaSource: MediaSource; objectUrl: string };
+
+function attach(): Attached {
+  const element = makeAudioElement();
+  const mediaSource = new MediaSource();
+  const objectUrl = URL.createObjectURL(mediaSource);
+  element.src = objectUrl;
+  return { element, mediaSource, objectUrl };
+}
+
+let spare: Attached | null = null;
+
+/**
+ * Attaches a MediaSource to an audio element ahead of the first open. The first open
+ * comes while the page is busiest, laying out the home screen, and a MediaSource attached
+ * then opens only once that work is done, a tenth of a second or two later.
+ */
+export function prepareMediaSource(): void {
+  if (spare === null && mediaSourcePlaysStreams()) spare = attach();
+}
+
 /**
  * One connection that fetches the stream itself and hands the bytes to a MediaSource that
  * an audio element plays. Unlike the element's own loading (which waits for several
@@ -62,14 +84,14 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * ends or fails before audio); later failures and the stream's end go to the events.
  */
 export class MediaSourceConnection implements StreamConnection {
-  readonly element = makeAudioElement();
+  readonly element: HTMLAudioElement;
   readonly ready: Promise<void>;
   /** Whether the server answered the fetch (with any status): the page may fetch from it. */
   answered = false;
 
   private readonly fetching = new AbortController();
-  private readonly mediaSource = new MediaSource();
-  private readonly objectUrl = URL.createObjectURL(this.mediaSource);
+  private readonly mediaSource: MediaSource;
+  private readonly objectUrl: string;
   private readonly stopWatching: () => void;
   private buffer: SourceBuffer | null = null;
   private queue: Uint8Array[] = [];
@@ -83,11 +105,13 @@ export class MediaSourceConnection implements StreamConnection {
     url: string,
     private readonly events: EngineEvents,
   ) {
+    ({ element: this.element, mediaSource: this.mediaSource, objectUrl: this.objectUrl } = spare ?? attach());
+    spare = null;
+    attachOutput(this.element);
     this.stopWatching = watchElement(this.element, events, {
       ended: () => this.lost(null),
       error: () => this.lost(elementError(this.element)),
     });
-    this.element.src = this.objectUrl;
     const failed = new Promise<never>((_resolve, reject) => {
       this.failStart = reject;
     });
