@@ -153,4 +153,46 @@ describe('the web player against station servers', () => {
     if (answer === 'empty 200') expect(reachedServer).toBeGreaterThanOrEqual(3);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('a browser whose MediaSource cannot take the stream (isTypeSupported says no, faked in the page) plays through a plain element', async () => {
+    await context.addInitScript(() => {
+      MediaSource.isTypeSupported = () => false;
+    });
+    peer = await startPeer('node', streamPort, { format: 'mp3', cors: true });
+    const app = await openWatchedHome(context);
+    await waitForFreshAudio(app.page, 0.5, 15_000);
+    expect(await audioPath(app.page)).toBe('element');
+    expect(app.streamRequests).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('once the waits between tries have grown, a network that comes back is tried at once', async () => {
+    const refusing = await startBrokenStream(streamPort, 'empty 200', true);
+    try {
+      const app = await openWatchedHome(context);
+      // Past the quick tries (20, half a second to a second apart), the waits grow to 15 s.
+      await waitFor(
+        '24 tries',
+        async () => refusing.requests(),
+        (n) => n >= 24,
+        40_000,
+      );
+      await sleep(500);
+      const before = refusing.requests();
+      await context.setOffline(true);
+      await sleep(200);
+      await context.setOffline(false);
+      const backAt = Date.now();
+      await waitFor(
+        'a try',
+        async () => refusing.requests(),
+        (n) => n > before,
+        1_500,
+      );
+      console.log(`network back: a try ${Date.now() - backAt} ms later, after ${before} tries`);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await refusing.close();
+    }
+  });
 });

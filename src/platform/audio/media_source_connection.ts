@@ -49,6 +49,8 @@ const MAX_AHEAD_S = 10;
 // What has played is trimmed to this much behind the play position, once it is twice that.
 const KEEP_BEHIND_S = 10;
 const POLL_MS = 250;
+// The most handed to the buffer at once, about 4 s of a 128 kbit/s stream.
+const SLICE_BYTES = 64 * 1024;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -94,7 +96,8 @@ export class MediaSourceConnection implements StreamConnection {
   private readonly objectUrl: string;
   private readonly stopWatching: () => void;
   private buffer: SourceBuffer | null = null;
-  private queue: Uint8Array[] = [];
+  private queue: Uint8Array<ArrayBuffer>[] = [];
+  private feedTimer: ReturnType<typeof setTimeout> | null = null;
   private playing = false;
   /** The fetch was let go: nothing more is read or reported. */
   private dropped = false;
@@ -126,6 +129,7 @@ export class MediaSourceConnection implements StreamConnection {
     if (this.closed) return;
     this.closed = true;
     this.queue = [];
+    if (this.feedTimer !== null) clearTimeout(this.feedTimer);
     this.drop();
     this.stopWatching();
     emptyElement(this.element);
@@ -175,10 +179,10 @@ export class MediaSourceConnection implements StreamConnection {
     return new Promise((resolve) => this.mediaSource.addEventListener('sourceopen', () => resolve(), { once: true }));
   }
 
-  private async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  private async read(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): Promise<void> {
     try {
       for (;;) {
-        while (!this.dropped && this.ahead() > MAX_AHEAD_S) await sleep(POLL_MS);
+        await this.roomToRead();
         if (this.dropped) return;
         const { done, value } = await reader.read();
         if (this.dropped) return;
@@ -196,6 +200,28 @@ export class MediaSourceConnection implements StreamConnection {
     }
   }
 
+  /**
+   * Waits until what was read is in the buffer and the buffer holds less than the most it
+   * may ahead of the play position: the stream is read no faster than it plays, and a
+   * server that sends faster than real time meets the socket's flow control.
+   */
+  private async roomToRead(): Promise<void> {
+    for (;;) {
+      if (this.dropped) return;
+      const buffer = this.buffer;
+      if (buffer !== null && (buffer.updating || this.queue.length > 0)) {
+        await Promise.race([
+          new Promise((resolve) => buffer.addEventListener('updateend', resolve, { once: true })),
+          sleep(POLL_MS),
+        ]);
+      } else if (this.ahead() > MAX_AHEAD_S) {
+        await sleep(POLL_MS);
+      } else {
+        return;
+      }
+    }
+  }
+
   /** Appends what has arrived, or trims what has played, one step per update of the buffer. */
   private feed(): void {
     const buffer = this.buffer;
@@ -206,13 +232,45 @@ export class MediaSourceConnection implements StreamConnection {
       return;
     }
     if (this.queue.length === 0) return;
-    const chunk = concat(this.queue);
-    this.queue = [];
+    if (this.ahead() > MAX_AHEAD_S) {
+      this.feedLater();
+      return;
+    }
+    const chunk = this.takeSlice();
     try {
       buffer.appendBuffer(chunk);
     } catch (error) {
       this.lost({ kind: 'player', message: `the audio could not be buffered: ${describeError(error)}` });
     }
+  }
+
+  /**
+   * At most SLICE_BYTES of what was read: one read may bring all that the network held
+   * (a couple of megabytes from a server that sends faster than real time), which is
+   * handed to the buffer only as the play position makes room for it.
+   */
+  private takeSlice(): Uint8Array<ArrayBuffer> {
+    const first = this.queue[0];
+    if (first !== undefined && first.length >= SLICE_BYTES) {
+      this.queue[0] = first.subarray(SLICE_BYTES);
+      if (this.queue[0].length === 0) this.queue.shift();
+      return first.slice(0, SLICE_BYTES);
+    }
+    let length = 0;
+    let count = 0;
+    while (count < this.queue.length && length + (this.queue[count]?.length ?? 0) <= SLICE_BYTES) {
+      length += this.queue[count]?.length ?? 0;
+      count += 1;
+    }
+    return concat(this.queue.splice(0, count));
+  }
+
+  private feedLater(): void {
+    if (this.feedTimer !== null) return;
+    this.feedTimer = setTimeout(() => {
+      this.feedTimer = null;
+      this.feed();
+    }, POLL_MS);
   }
 
   /** Seconds buffered ahead of the play position. */
@@ -239,7 +297,7 @@ export class MediaSourceConnection implements StreamConnection {
   }
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+function concat(chunks: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
   const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   const joined = new Uint8Array(length);
   let offset = 0;
