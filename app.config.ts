@@ -74,7 +74,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Marivel',
     },
-    plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-web-browser', 'expo-image'],
+    plugins: [
+      '@react-native-firebase/app',
+      // The status-bar icon (Android draws its alpha in white) and the accent of notifications.
+      // It comes before the messaging plugin, whose manifest change then runs first and marks
+      // the shared notification colour to replace the messaging library's own; the other way
+      // round the manifest merger fails on the two colours.
+      ['expo-notifications', { icon: './assets/android-notification-icon.png', color: '#9050DD' }],
+      '@react-native-firebase/messaging',
+      'expo-web-browser',
+      'expo-image',
+      // The media playback service with its foreground-service permission; the app records
+      // nothing, so no microphone permission (the plugin adds RECORD_AUDIO unless told not to).
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ],
     extra: { settings },
   };
 };

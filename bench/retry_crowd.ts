@@ -4,12 +4,13 @@
  * server is down for 60 s, and every listener's player tries again by its retry policy;
  * a try while the server is down fails after the listener's round trip. Prints the
  * requests a second the server sees while it is down and once it is back, for the policy
- * before this one (a try a second after the start of the last, the first at once) beside
- * the app's schedule (retry_schedule.ts), and how long the listeners took to be back.
+ * before this one (the first try at once, then a try a second after the start of the
+ * last) beside the app's schedule (retry_schedule.ts), and how long the listeners took to
+ * be back.
  *
  *   npx tsx bench/retry_crowd.ts [listeners, default 10000] [down-s, default 60] [seed]
  */
-import { retryDelayMs } from '../src/platform/audio/retry_schedule';
+import { LEAST_RETRY_GAP_MS, retryDelayMs } from '../src/platform/audio/retry_schedule';
 
 type Policy = {
   name: string;
@@ -19,7 +20,10 @@ type Policy = {
 
 const POLICIES: readonly Policy[] = [
   { name: 'a try a second (before)', wait: (failures, since) => (failures === 1 ? 0 : Math.max(0, 1_000 - since)) },
-  { name: 'retry schedule (now)', wait: (failures, _since, random) => retryDelayMs(failures, random()) },
+  {
+    name: 'retry schedule (now)',
+    wait: (failures, since, random) => Math.max(retryDelayMs(failures, random()), LEAST_RETRY_GAP_MS - since),
+  },
 ];
 
 /** A small seeded generator (mulberry32), so that runs can be repeated. */
@@ -43,7 +47,8 @@ function simulate(policy: Policy, listeners: number, downMs: number, random: () 
     // Round trips of listeners on many networks: 20 to 200 ms.
     const rtt = 20 + 180 * random();
     let failures = 0;
-    let startedAt = 0;
+    // The open before the drop was long ago: the listener had been playing.
+    let startedAt = -Infinity;
     // The drop is noticed at once by every listener: the server's end closed the connections.
     let now = 0;
     for (;;) {

@@ -176,8 +176,9 @@ describe('LiveStreamPlayer', () => {
       await advanceInSteps(140_000);
       const connects = engine.connects();
       expect(new Set(connects)).toEqual(new Set([source]));
+      // The first failure is tried again at once, but not within half a second of the open before.
       const gaps = gapsOf(engine.connectTimes).slice(0, 24);
-      expect(gaps).toEqual(Array.from({ length: 24 }, (_gap, index) => Math.round(retryDelayMs(index + 1, random))));
+      expect(gaps).toEqual(Array.from({ length: 24 }, (_gap, index) => Math.max(500, retryDelayMs(index + 1, random))));
       engine.answer = 'accept';
       const refused = engine.connects().length;
       for (let waited = 0; waited < 15_000 && engine.connects().length === refused; waited += 100) await advanceTimers(100);
@@ -213,9 +214,7 @@ describe('LiveStreamPlayer', () => {
     expect(await failure).toBeInstanceOf(Error);
     expect(log).toContain('The stream did not open: it did not start within 10 s');
     expect(reports).toEqual([]);
-    await advanceTimers(999);
-    expect(engine.connects()).toHaveLength(1);
-    await advanceTimers(1);
+    await advanceTimers(0);
     expect(engine.connects()).toHaveLength(2);
   });
 

@@ -1,9 +1,10 @@
 import { debugLog, describeError } from '@/utils/debug_log';
+import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
-import { retryDelayMs } from './retry_schedule';
+import { LEAST_RETRY_GAP_MS, retryDelayMs } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
 
 /** What a platform's audio engine tells the player about the connection it has open. */
@@ -100,9 +101,12 @@ export class LiveStreamPlayer implements AudioPlayer {
   private released = false;
   /** Opens that failed since audio last flowed, which the waits before the next grow with. */
   private failures = 0;
+  private lastOpenAt = -Infinity;
   private lastAdvanceAt = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private stallTimer: ReturnType<typeof setInterval> | null = null;
+  // Deadline timers: they keep time while Android holds JavaScript timers back in the
+  // background, woken by the engine's native events.
+  private retryTimer: Timer | null = null;
+  private stallTimer: Timer | null = null;
   private waitingForGesture = false;
   private onHold = false;
   private readonly stopFollowingMetadata: () => void;
@@ -150,6 +154,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     }
   }
 
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   pause(): Promise<void> {
     return this.halt('pause');
   }
@@ -174,6 +182,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private async connect(source: LiveStreamSource): Promise<void> {
     this.cancelRetry();
+    this.lastOpenAt = Date.now();
     this.flowing = false;
     setRemoteControlTarget(this);
     const outcome = await new Promise<Outcome>((resolve) => {
@@ -182,12 +191,12 @@ export class LiveStreamPlayer implements AudioPlayer {
         settle: (result) => {
           if (settled) return;
           settled = true;
-          clearTimeout(startTimer);
+          startTimer.cancel();
           if (this.pending === pending) this.pending = null;
           resolve(result);
         },
       };
-      const startTimer = setTimeout(() => pending.settle({ kind: 'timedOut' }), this.bounds.startMs);
+      const startTimer = startDeadline(this.bounds.startMs, () => pending.settle({ kind: 'timedOut' }));
       this.pending = pending;
       let connecting: Promise<void>;
       try {
@@ -305,15 +314,15 @@ export class LiveStreamPlayer implements AudioPlayer {
     if (this.retryTimer !== null) return;
     this.engine.drop?.();
     this.failures += 1;
-    const wait = retryDelayMs(this.failures, this.random());
-    this.retryTimer = setTimeout(() => {
+    const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - Date.now());
+    this.retryTimer = startDeadline(wait, () => {
       this.retryTimer = null;
       this.reopen();
-    }, wait);
+    });
   }
 
   private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer?.cancel();
     this.retryTimer = null;
   }
 
@@ -333,17 +342,17 @@ export class LiveStreamPlayer implements AudioPlayer {
   private startStallWatch(): void {
     if (this.stallTimer !== null) return;
     const every = Math.min(1_000, this.bounds.stallMs);
-    this.stallTimer = setInterval(() => {
+    this.stallTimer = startPeriodic(every, () => {
       if (!this.wanted || this.pending !== null || !this.flowing || this.onHold) return;
       if (Date.now() - this.lastAdvanceAt < this.bounds.stallMs) return;
       this.flowing = false;
       debugLog(`The stream stood still for ${this.bounds.stallMs / 1000} s; opening it again`);
       this.scheduleRetry();
-    }, every);
+    });
   }
 
   private stopStallWatch(): void {
-    if (this.stallTimer !== null) clearInterval(this.stallTimer);
+    this.stallTimer?.cancel();
     this.stallTimer = null;
   }
 

@@ -3,7 +3,7 @@ import { retryDelayMs } from './retry_schedule';
 describe('retryDelayMs', () => {
   it.each([
     // failures in a row, least wait (random 0), longest wait (random just under 1)
-    [1, 500, 1_000],
+    [1, 0, 0],
     [2, 500, 1_000],
     [20, 500, 1_000],
     [21, 1_000, 2_000],

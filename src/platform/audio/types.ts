@@ -36,9 +36,9 @@ export type NotificationTap = Readonly<{ handled: boolean }>;
  *
  * While the app wants the stream playing (after an open or a play, until a pause, stop
  * or release) the player itself opens the source again when the stream does not start
- * in time, drops, ends or stalls, until audio flows again: within a second for the
- * first tries, then with waits that grow up to 15 s (retry_schedule.ts), and at once
- * when the device's network comes back.
+ * in time, drops, ends or stalls, until audio flows again: at once and then within a
+ * second for the first tries, then with waits that grow up to 15 s (retry_schedule.ts),
+ * and at once when the device's network comes back.
  */
 export type AudioPlayer = {
   /** The player's identity, a random version-4 UUID. */
@@ -58,6 +58,8 @@ export type AudioPlayer = {
   stop(): Promise<void>;
   /** Stops, lets go of the source and ends all reporting; a second release only stops again. */
   release(): Promise<void>;
+  /** Whether release has been asked for: a released player plays nothing again. */
+  readonly isReleased: boolean;
   /** Called with every playback error; replaces the hook set before. */
   onError: ErrorHook;
 };
