@@ -46,25 +46,21 @@ function unexpectedLines(watched: WatchedPage, expected: RegExp): string[] {
 }
 
 /**
- * The opens among the requests: a page that has never had an answer from the stream server
- * cannot tell a server that is down from one that sends no CORS header, so its open asks
- * with a fetch and then with an audio element, moments apart.
- */
-function opensOf(requests: readonly number[]): number[] {
-  return requests.filter((time, index) => index === 0 || time - (requests[index - 1] ?? 0) > 300);
-}
-
-/**
  * Requests made while the stream was failing: opens that the first tries of the retry
  * schedule space half a second to a second apart, at most two requests each, and one line
- * in the debug log for every failed open (the one in flight may not have failed yet).
+ * in the debug log for every failed open (the one in flight may not have failed yet). Each
+ * open fetches the stream; a page that has never had an answer from the stream server
+ * cannot tell a server that is down from one that sends no CORS header, so its open asks
+ * with an audio element too.
  */
-function expectPacedFailures(requests: readonly number[], failedLines: number, spanMs: number): void {
-  const opens = opensOf(requests);
+function expectPacedFailures(requests: readonly number[], opens: readonly number[], failedLines: number, spanMs: number): void {
   expect(opens.length).toBeGreaterThanOrEqual(1);
   expect(opens.length).toBeLessThanOrEqual(Math.ceil(spanMs / 500) + 1);
   expect(requests.length).toBeLessThanOrEqual(2 * opens.length);
-  if (opens.length > 1) expect(Math.min(...gapsOf(opens))).toBeGreaterThanOrEqual(450);
+  // A burst would show gaps of a few ms; the first gap may be short of half a second
+  // because the first request leaves later after its open (the page is busy) than the retries do.
+  if (opens.length > 1) expect(Math.min(...gapsOf(opens))).toBeGreaterThanOrEqual(300);
+  if (opens.length > 2) expect(Math.min(...gapsOf(opens.slice(1)))).toBeGreaterThanOrEqual(450);
   expect(failedLines).toBeGreaterThanOrEqual(opens.length - 1);
   expect(failedLines).toBeLessThanOrEqual(opens.length);
 }
@@ -102,16 +98,17 @@ describe('faults of the web app', () => {
       await sleep(8_000);
       await markOldAudio(app.page);
       const whileDown = [...app.streamRequests];
+      const opens = [...app.streamFetches];
       const downMs = Date.now() - (whileDown[0] ?? Date.now());
       const failed = linesMatching(app, NOT_OPENED).length;
       stream = await startStreamServer({ port: streamPort });
       const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
       console.log(
-        `stream down at start: ${whileDown.length} requests in ${opensOf(whileDown).length} opens in ${seconds(downMs)} s ` +
-          `(${rate(opensOf(whileDown).length, downMs)} opens/s, least gap ${Math.min(...gapsOf(opensOf(whileDown)))} ms), ` +
+        `stream down at start: ${whileDown.length} requests in ${opens.length} opens in ${seconds(downMs)} s ` +
+          `(${rate(opens.length, downMs)} opens/s, least gap ${Math.min(...gapsOf(opens))} ms), ` +
           `${failed} log lines; audio ${seconds(backMs)} s after the server started`,
       );
-      expectPacedFailures(whileDown, failed, downMs);
+      expectPacedFailures(whileDown, opens, failed, downMs);
       await expectControlToggles(app.page, true);
       expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
@@ -142,7 +139,8 @@ describe('faults of the web app', () => {
           `${name}: ${requests.length} requests in ${seconds(spanMs)} s (${rate(requests.length, spanMs)}/s), ` +
             `${failed.length} log lines ("${failed[0] ?? ''}"); audio ${seconds(backMs)} s after a good stream came up`,
         );
-        expectPacedFailures(requests, failed.length, spanMs);
+        // The server sends its CORS header, so each open is one fetch.
+        expectPacedFailures(requests, requests, failed.length, spanMs);
         await expectControlToggles(app.page, true);
         expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
         expect(app.pageErrors).toEqual([]);
@@ -154,6 +152,7 @@ describe('faults of the web app', () => {
       const app = await openWatchedHome(context);
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.streamRequests.length;
+      const fetchesBefore = app.streamFetches.length;
       const droppedAt = Date.now();
       await stream.close();
       stream = undefined;
@@ -161,6 +160,7 @@ describe('faults of the web app', () => {
       await markOldAudio(app.page);
       const downMs = Date.now() - droppedAt;
       const whileDown = app.streamRequests.slice(before);
+      const opens = app.streamFetches.slice(fetchesBefore);
       const failed = linesMatching(app, NOT_OPENED).length;
       stream = await startStreamServer({ port: streamPort });
       const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
@@ -168,7 +168,7 @@ describe('faults of the web app', () => {
         `stream dropped while playing: ${whileDown.length} requests in ${seconds(downMs)} s down (${rate(whileDown.length, downMs)}/s), ` +
           `${failed} log lines; audio ${seconds(backMs)} s after the restart, ${stream.requests().get('/8096/stream') ?? 0} request(s) at the new server`,
       );
-      expectPacedFailures(whileDown, failed, downMs);
+      expectPacedFailures(whileDown, opens, failed, downMs);
       await expectControlToggles(app.page, true);
       // The drop itself may have a line of its own besides those of the failed opens.
       expect(unexpectedLines(app, NOT_OPENED).length).toBeLessThanOrEqual(1);
@@ -181,9 +181,10 @@ describe('faults of the web app', () => {
       const app = await openWatchedHome(context);
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.log.length;
+      // Marked before the drop: the player opens the stream again at once, maybe before the restart is through.
+      await markOldAudio(app.page);
       await stream.close();
       stream = await startStreamServer({ port: streamPort });
-      await markOldAudio(app.page);
       const backMs = await waitForFreshAudio(app.page, 0.5, 15_000);
       await sleep(500);
       const lines = app.log.slice(before);
