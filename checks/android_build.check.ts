@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEV_BUILD_ENV } from '../dev/web_build';
+
 import { copyProject, expo, PROJECT_ROOT } from './support/project_copy';
 
 /** Every `<uses-permission>` and `<service>` a manifest declares. */
@@ -82,11 +84,44 @@ function metaData(xml: string): { name: string; value: string; replaces: boolean
   }));
 }
 
-describe('the Android build', () => {
+/** What a failed Expo CLI run printed. */
+function failureOutput(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    // execFileSync's error carries what the command printed.
+    const printed = (key: string): string =>
+      typeof error === 'object' && error !== null && key in error ? String(Reflect.get(error, key)) : '';
+    return printed('stdout') + printed('stderr');
+  }
+  throw new Error('the command did not fail');
+}
+
+describe('a release build with the demo settings', () => {
   let copy: string;
   beforeAll(() => {
     copy = copyProject();
-    expo(['prebuild', '--platform', 'android', '--no-install'], copy);
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  it.each([
+    ['prebuild', ['prebuild', '--platform', 'android', '--no-install']],
+    ['export', ['export', '--platform', 'android', '--output-dir', 'export-android']],
+  ])('stops at %s with the line naming the emulator setting', (_name, args) => {
+    const output = failureOutput(() => expo(args, copy));
+    expect(output).toContain(
+      `Marivel settings (${path.join(copy, 'settings/demo.json')}): setting "firestoreEmulatorHost": names a Firestore emulator`,
+    );
+    expect(fs.existsSync(path.join(copy, 'android'))).toBe(false);
+    expect(fs.existsSync(path.join(copy, 'export-android'))).toBe(false);
+  });
+});
+
+describe('the Android build (a test build with the demo settings)', () => {
+  let copy: string;
+  beforeAll(() => {
+    copy = copyProject();
+    expo(['prebuild', '--platform', 'android', '--no-install'], copy, DEV_BUILD_ENV);
   });
   afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
 
@@ -196,7 +231,7 @@ describe('the Android build', () => {
 
   it('builds the Android JavaScript bundle', () => {
     const out = path.join(copy, 'export-android');
-    expo(['export', '--platform', 'android', '--output-dir', out], copy);
+    expo(['export', '--platform', 'android', '--output-dir', out], copy, DEV_BUILD_ENV);
     const bundles = fs.readdirSync(path.join(out, '_expo/static/js/android'));
     expect(bundles.some((file) => /\.(hbc|js)$/.test(file))).toBe(true);
   });

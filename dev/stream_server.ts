@@ -16,6 +16,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { parseAdtsFrames } from './adts_frames';
+import { badRequest, requestPath } from './request_path';
 
 export const DEFAULT_CLIP = path.join(__dirname, 'fixtures/stream_clip.mp3');
 /** The same sweep as AAC in ADTS frames, for stations that stream AAC. */
@@ -164,7 +165,11 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
   }, TICK_MS);
 
   const server = http.createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    const pathname = requestPath(request);
+    if (pathname === null) {
+      badRequest(response);
+      return;
+    }
     requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
     if (pathname !== streamPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...corsHeaders }).end('not found\n');

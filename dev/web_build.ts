@@ -1,29 +1,67 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { validateSettings } from '../src/config/settings_schema';
+import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
-/**
- * Builds the web app with the given settings into `outDir` (the settings are
- * build-time: they are embedded in the bundle).
- */
-export function buildWebApp(settings: unknown, outDir: string): void {
+/** The environment that marks a build as a demo or test build. */
+export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
+
+function exportCommand(settings: unknown, outDir: string): { args: string[]; env: NodeJS.ProcessEnv } {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: PROJECT_ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  return {
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    env: { ...process.env, ...DEV_BUILD_ENV, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  };
+}
+
+/**
+ * Builds the web app with the given settings into `outDir` (the settings are
+ * build-time: they are embedded in the bundle), as a demo or test build, which may point
+ * at services on this machine.
+ */
+export function buildWebApp(settings: unknown, outDir: string): void {
+  const { args, env } = exportCommand(settings, outDir);
+  execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
   bundleMessagingWorker(settings, outDir);
+}
+
+export type RunningBuild = { done: Promise<void>; stop(): void };
+
+/**
+ * The same build, started in a process group of its own, so that `stop` ends all of it
+ * (the bundler's workers too) and the caller stays free to answer signals meanwhile. The
+ * group is also ended if this process exits first.
+ */
+export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
+  const { args, env } = exportCommand(settings, outDir);
+  const child = spawn('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'inherit'], env, detached: true });
+  const endGroup = (signal: NodeJS.Signals): void => {
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has ended already.
+    }
+  };
+  const onExit = (): void => endGroup('SIGKILL');
+  process.once('exit', onExit);
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.removeListener('exit', onExit);
+      if (code === 0) resolve();
+      else reject(new Error(`the web build ended with ${signal ?? `exit code ${String(code)}`}`));
+    });
+  }).then(() => bundleMessagingWorker(settings, outDir));
+  return { done, stop: () => endGroup('SIGTERM') };
 }
 
 /**
@@ -31,7 +69,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
  * build's web cloud options embedded (the worker cannot read the app's bundle).
  */
 export function bundleMessagingWorker(settings: unknown, outDir: string): void {
-  const { firebase, firebaseWebAppId } = validateSettings(settings);
+  const { firebase, firebaseWebAppId } = validateSettings(settings, 'dev');
   const options = { ...firebase, appId: firebaseWebAppId ?? firebase.appId };
   buildSync({
     entryPoints: [path.join(PROJECT_ROOT, 'src/firebase/service_worker.ts')],

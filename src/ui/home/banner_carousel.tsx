@@ -105,7 +105,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
  * or a progress indicator before the first result and after an error.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection);
+  const documents = useLiveBanners(collection, useWindowSize());
   if (documents === null) {
     return (
       <View testID="banner-carousel-area" style={styles.waiting}>
