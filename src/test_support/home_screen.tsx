@@ -55,6 +55,7 @@ export function setUpHomeTests(): HomeTestState {
     fakeLinks.reset();
     fakeShare.reset();
     recordingPlayer.calls.length = 0;
+    recordingPlayer.startedByLatestGesture = false;
     minimiseRequests.length = 0;
     minimiseOutcome.fail = false;
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});

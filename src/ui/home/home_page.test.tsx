@@ -203,6 +203,19 @@ describe('the play/pause control', () => {
     expect(screen.getByTestId('play-button')).toBeTruthy();
   });
 
+  it('takes the tap that the browser needed to start the stream as that start, not as a pause (audio adapter faked)', async () => {
+    await renderHome();
+    recordingPlayer.startedByLatestGesture = true;
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual([]);
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
+    // The next tap is the listener's own pause.
+    recordingPlayer.startedByLatestGesture = false;
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual(['stop']);
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+  });
+
   it('starts the loop when the file arrives after an early pause, and keeps it while play shows', async () => {
     await renderHome();
     await press('pause-button');

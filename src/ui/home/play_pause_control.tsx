@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'reac
 import { Pressable, View } from 'react-native';
 
 import focus from '@/platform/focus';
+import { assetsAudioPlayer } from '@/utils/constants';
 import { useWindowSize } from '@/utils/design_units';
 import { useTimerData } from '@/utils/timer_data_context';
 
@@ -15,6 +16,10 @@ import { reusableIcons } from './home_widget';
  *
  * A tap replaces the tile by the other one; the focus moves to the new tile, so that a
  * listener on the keyboard can press Enter again.
+ *
+ * Where the browser would not start the stream before the listener touched the page, the
+ * pause tile shows all the same, and the listener's first tap usually lands on it: that tap
+ * starts the stream (the player answers it), and is not taken as a pause too.
  */
 export function PlayPauseControl(): ReactNode {
   useWindowSize();
@@ -53,7 +58,7 @@ export function PlayPauseControl(): ReactNode {
           accessibilityRole="button"
           accessibilityLabel="Pause"
           onPress={() => {
-            if (!timerData.isPlaying) return;
+            if (!timerData.isPlaying || assetsAudioPlayer().startedByLatestGesture) return;
             tapped.current = true;
             timerData.stopRadio();
           }}
