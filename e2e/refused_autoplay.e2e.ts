@@ -80,7 +80,7 @@ describe('the web app where the browser refuses to start audio on its own', () =
       15_000,
     );
     console.log(
-      `refused autoplay: audio at ${started?.toFixed(2)} s of media time, ${Date.now() - tappedAt} ms after the first tap`,
+      `refused autoplay, ${how}: audio at ${started?.toFixed(2)} s of media time, ${Date.now() - tappedAt} ms after the first tap`,
     );
     // Still playing a second later, with the pause tile showing.
     await page.waitForTimeout(1000);
