@@ -83,8 +83,10 @@ function emulatorSetting(): { port: number; projectId: string } {
   return { port: Number(host.slice(host.lastIndexOf(':') + 1)), projectId: String(firebase.projectId) };
 }
 
-export async function startDemoBanners(): Promise<{ close(): Promise<void> } | null> {
-  const { port, projectId } = emulatorSetting();
+/** The demo's banners at the demo settings' emulator address, or at `atPort` on 127.0.0.1 when given. */
+export async function startDemoBanners(atPort?: number): Promise<{ close(): Promise<void> } | null> {
+  const { port: settingsPort, projectId } = emulatorSetting();
+  const port = atPort ?? settingsPort;
   const images = await startBannerImageServer();
   const banners = demoBanners();
   const jar = findEmulatorJar();
