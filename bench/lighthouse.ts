@@ -2,11 +2,13 @@
  * Lighthouse: builds the demo web app, serves it with its local stream and banners, and
  * audits it in Debian's chromium with Lighthouse's mobile preset (a mid-range phone on a
  * slow 4G line, simulated). Prints each run's four scores and main figures, their medians,
- * and the audits that fall short in accessibility, best practices and SEO.
+ * and the audits that fall short in accessibility, best practices and SEO. With a folder,
+ * each run's whole report is kept there (report-N.json, for Lighthouse's viewer).
  *
- *   npx tsx bench/lighthouse.ts [runs]
+ *   npx tsx bench/lighthouse.ts [runs] [report-folder]
  */
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -54,7 +56,7 @@ function chromeFlags(): string[] {
   return flags;
 }
 
-async function audit(url: string): Promise<Run> {
+async function audit(url: string, keepAs: string | null): Promise<Run> {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags(), logLevel: 'silent' });
   try {
     const { stdout } = await run(
@@ -62,6 +64,7 @@ async function audit(url: string): Promise<Run> {
       [LIGHTHOUSE_CLI, url, `--port=${chrome.port}`, '--output=json', '--quiet', `--only-categories=${CATEGORIES.join(',')}`],
       { maxBuffer: 256 * 1024 * 1024, timeout: 180_000 },
     );
+    if (keepAs !== null) fs.writeFileSync(keepAs, stdout);
     const report: unknown = JSON.parse(stdout);
     const failure = field(report, 'runtimeError');
     if (failure !== undefined)
@@ -95,13 +98,15 @@ const show = (value: number, unit: string): string =>
 
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
+  const reports = process.argv[3] ?? null;
+  if (reports !== null) fs.mkdirSync(reports, { recursive: true });
   const app = await serveDemo();
   const results: Run[] = [];
   const loads: string[] = [];
   try {
     for (let i = 0; i < runs; i += 1) {
       loads.push(os.loadavg()[0]?.toFixed(2) ?? '?');
-      const result = await audit(app.url);
+      const result = await audit(app.url, reports === null ? null : path.join(reports, `report-${i + 1}.json`));
       results.push(result);
       const scores = CATEGORIES.map((id) => `${id} ${result.scores[id]}`).join(', ');
       const figures = FIGURES.map(([id, name, unit]) => `${name} ${show(result.figures[id] ?? NaN, unit)}`).join(', ');

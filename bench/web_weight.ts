@@ -16,7 +16,7 @@ import { launchBrowser } from '../e2e/support/browser';
 
 import { field, median, serveDemo } from './web_bench_support';
 
-type Fetched = { path: string; kind: string; encoding: string; wire: number; raw: number; startedAt: number };
+type Fetched = { path: string; kind: string; encoding: string; wire: number; raw: number; finishedAt: number };
 type Moments = { splashAt: number; homeAt: number };
 
 function kindOf(pathname: string): string {
@@ -72,7 +72,7 @@ async function record(request: Request, origin: string, into: Fetched[]): Promis
     encoding: headers['content-encoding'] ?? 'none',
     wire: sizes.responseBodySize + sizes.responseHeadersSize,
     raw: body.length,
-    startedAt: request.timing().startTime,
+    finishedAt: request.timing().startTime + request.timing().responseEnd,
   });
 }
 
@@ -108,9 +108,9 @@ async function run(): Promise<void> {
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(2000);
         await Promise.all(pending);
-        const startedBy = (at: number): Fetched[] => fetched.filter((file) => file.startedAt <= timeOrigin + at);
-        printPhase('to paint the splash', startedBy(splashAt));
-        printPhase('by the home screen', startedBy(homeAt));
+        const finishedBy = (at: number): Fetched[] => fetched.filter((file) => file.finishedAt <= timeOrigin + at);
+        printPhase('by the splash painted', finishedBy(splashAt));
+        printPhase('by the home screen', finishedBy(homeAt));
         printPhase('settled, 2 s after network idle', fetched);
         for (const file of [...fetched].sort((a, b) => b.wire - a.wire).slice(0, 8)) {
           console.log(`  ${kb(file.wire).padStart(9)} ${file.encoding.padEnd(4)} (${kb(file.raw)} raw) ${file.path}`);
