@@ -8,14 +8,16 @@ import { buildSync } from 'esbuild';
 import { validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
+import { paintSplashInHtml } from './html_splash';
 import { precompress } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
  * Builds the web app with the given settings into `outDir` (the settings are
- * build-time: they are embedded in the bundle), with brotli and gzip copies of every
- * text file for a server to send in its place.
+ * build-time: they are embedded in the bundle): the page paints the splash picture
+ * itself, and every text file has brotli and gzip copies for a server to send in its
+ * place.
  */
 export function buildWebApp(settings: unknown, outDir: string): void {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
@@ -27,6 +29,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
     maxBuffer: 64 * 1024 * 1024,
   });
   bundleMessagingWorker(settings, outDir);
+  paintSplashInHtml(outDir);
   precompress(outDir);
 }
 
