@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 import { validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
-import { paintSplashInHtml } from './html_splash';
+import { finishIndexHtml } from './index_html';
 import { precompress } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -29,7 +29,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
     maxBuffer: 64 * 1024 * 1024,
   });
   bundleMessagingWorker(settings, outDir);
-  paintSplashInHtml(outDir);
+  finishIndexHtml(outDir);
   precompress(outDir);
 }
 
@@ -60,4 +60,15 @@ export function bundleMessagingWorker(settings: unknown, outDir: string): void {
 
 export function readDemoSettings(): Record<string, unknown> {
   return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'settings/demo.json'), 'utf8')) as Record<string, unknown>;
+}
+
+// Run as a command: npx tsx dev/web_build.ts <settings.json> <out-dir>
+if (require.main === module) {
+  const [settingsFile, outDir] = process.argv.slice(2);
+  if (settingsFile === undefined || outDir === undefined) {
+    console.error('usage: npx tsx dev/web_build.ts <settings.json> <out-dir>');
+    process.exit(2);
+  }
+  buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir));
+  console.log(`The web app is built in ${path.resolve(outDir)}`);
 }
