@@ -113,7 +113,7 @@ describe('the first paint of the web app', () => {
       height: img.height,
     }));
 
-  it('paints the splash picture from the page itself, with no script run', async () => {
+  it('paints the splash picture from the page itself, with no script run, and says that the app needs scripts', async () => {
     const context = await browser.newContext({ viewport, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -124,6 +124,8 @@ describe('the first paint of the web app', () => {
     );
     expect(await splashPicture(page)).toEqual({ shown: true, ...viewport });
     expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(await page.locator('#no-script').textContent()).toBe('Marivel needs JavaScript to play.');
+    expect(await page.locator('#no-script').isVisible()).toBe(true);
     await context.close();
   });
 
