@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { ANDROID_PACKAGE, SettingsError, validateSettings } from './src/config/settings_schema';
+import { ANDROID_PACKAGE, buildKindOf, SettingsError, validateSettings } from './src/config/settings_schema';
 
 /**
  * The settings file of the build: MARIVEL_SETTINGS when given, else the builder's own
@@ -27,7 +27,9 @@ function loadSettings(): ReturnType<typeof validateSettings> {
     throw new Error(`Marivel settings: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
   try {
-    const settings = validateSettings(source);
+    // Only dev/web_build.ts and the test scripts mark their builds as demo or test builds;
+    // prebuild, export and gradle run by hand are release builds.
+    const settings = validateSettings(source, buildKindOf(process.env));
     const servicesFile = path.resolve(__dirname, settings.googleServicesFile);
     if (!fs.existsSync(servicesFile)) {
       throw new SettingsError('googleServicesFile', `no file at ${settings.googleServicesFile}`);
@@ -74,7 +76,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Marivel',
     },
-    plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-web-browser', 'expo-image'],
+    plugins: [
+      '@react-native-firebase/app',
+      // The status-bar icon (Android draws its alpha in white) and the accent of notifications.
+      // It comes before the messaging plugin, whose manifest change then runs first and marks
+      // the shared notification colour to replace the messaging library's own; the other way
+      // round the manifest merger fails on the two colours.
+      ['expo-notifications', { icon: './assets/android-notification-icon.png', color: '#9050DD' }],
+      '@react-native-firebase/messaging',
+      'expo-web-browser',
+      'expo-image',
+      // The media playback service with its foreground-service permission; the app records
+      // nothing, so no microphone permission (the plugin adds RECORD_AUDIO unless told not to).
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ],
     extra: { settings },
   };
 };

@@ -2,12 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandlerAtEntry } from '@/firebase/register_background_handler';
 import { main } from '@/main';
-import { registerPlaybackService } from '@/platform/audio/register_service';
 import { AppHost } from '@/utils/app_host';
 
 // Background work that the platform may start without the screens comes first.
 registerBackgroundHandlerAtEntry();
-registerPlaybackService();
 
 // The root is registered at once (Android runs it as soon as the bundle has loaded);
 // start-up then brings the services up in order and attaches the screen tree last.

@@ -2,10 +2,22 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { setUpTests } from 'react-native-reanimated';
 
+import { androidNotifications, installAndroidNotifications } from '@/test_support/android_notifications';
+
 setUpTests();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// expo-audio ships no Jest mock, and jest-expo's generic one lacks the player class.
+jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_native_module'));
+// expo-asset's exports hide its native wrapper from a package path.
+jest.mock('./node_modules/expo-asset/build/ExpoAsset', () => require('./__mocks__/expo_asset_native_module'));
+
+// The app ships as its own build, never inside Expo Go, whose module jest-expo's stand-ins include.
+jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));
+
+// expo-notifications runs for real over a stand-in of its Android half and of the app's lifecycle.
+installAndroidNotifications();
+beforeEach(() => androidNotifications.reset());
 
 // The build embeds the settings in the app's config; tests run with the demo settings.
 jest.mock('expo-constants', () => {

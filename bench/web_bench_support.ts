@@ -8,6 +8,7 @@ import { freeLoopbackPort } from '../dev/ports';
 import { startStaticServer } from '../dev/static_server';
 import { startStreamServer } from '../dev/stream_server';
 import { buildWebApp, readDemoSettings } from '../dev/web_build';
+import { validateSettings } from '../src/config/settings_schema';
 
 export type ServedDemo = { url: string; close(): Promise<void> };
 
@@ -18,14 +19,19 @@ export type ServedDemo = { url: string; close(): Promise<void> };
 export async function serveDemo(): Promise<ServedDemo> {
   const stream = await startStreamServer({ port: 0 });
   const bannersPort = await freeLoopbackPort();
-  const banners = await startDemoBanners(bannersPort);
+  const demo = readDemoSettings();
+  const banners = await startDemoBanners({
+    emulatorPort: bannersPort,
+    imagesPort: await freeLoopbackPort(),
+    projectId: validateSettings(demo, 'dev').firebase.projectId,
+  });
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-web-bench-'));
   const close = async (): Promise<void> => {
-    await Promise.all([stream.close(), banners?.close()]);
+    await Promise.all([stream.close(), banners.close()]);
     fs.rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    buildWebApp({ ...readDemoSettings(), streamUrl: stream.url, firestoreEmulatorHost: `127.0.0.1:${bannersPort}` }, outDir);
+    buildWebApp({ ...demo, streamUrl: stream.url, firestoreEmulatorHost: `127.0.0.1:${bannersPort}` }, outDir);
     const app = await startStaticServer(outDir);
     return {
       url: app.url,

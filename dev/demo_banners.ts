@@ -10,11 +10,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { EmulatorProject, findEmulatorJar, startFirestoreEmulator } from './firestore_emulator';
-import { readDemoSettings } from './web_build';
+import { badRequest, decodedRequestPath, requestPath } from './request_path';
 
 export const BANNER_FIXTURES = path.join(__dirname, 'fixtures', 'banners');
 
-export type RunningImageServer = { url: string; close(): Promise<void> };
+export type RunningImageServer = { url: string; port: number; close(): Promise<void> };
 
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,7 +35,11 @@ function closer(server: http.Server): () => Promise<void> {
 export async function startBannerImageServer(port = 0): Promise<RunningImageServer> {
   const files = new Set(fs.readdirSync(BANNER_FIXTURES).filter((name) => name.endsWith('.jpg')));
   const server = http.createServer((request, response) => {
-    const name = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname.slice(1));
+    const name = decodedRequestPath(request)?.slice(1) ?? null;
+    if (name === null) {
+      badRequest(response);
+      return;
+    }
     if (!files.has(name)) {
       response.writeHead(404).end();
       return;
@@ -44,7 +48,7 @@ export async function startBannerImageServer(port = 0): Promise<RunningImageServ
     fs.createReadStream(path.join(BANNER_FIXTURES, name)).pipe(response);
   });
   const bound = await listen(server, port);
-  return { url: `http://127.0.0.1:${bound}/`, close: closer(server) };
+  return { url: `http://127.0.0.1:${bound}/`, port: bound, close: closer(server) };
 }
 
 type DemoBanner = { id: string; image: string; timestamp: Date };
@@ -58,12 +62,15 @@ function demoBanners(): DemoBanner[] {
   }));
 }
 
-/** Answers the web app's question at the emulator's address with the fixed list. */
-async function startStandIn(port: number, documents: readonly unknown[]): Promise<() => Promise<void>> {
+/** Answers the web app's question at the emulator's address with the fixed list; resolves with its stop. */
+export async function startStandIn(port: number, documents: readonly unknown[]): Promise<() => Promise<void>> {
   const body = JSON.stringify({ standInDocuments: documents });
   const server = http.createServer((request, response) => {
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
-    if (request.method === 'GET' && new URL(request.url ?? '/', 'http://local').pathname === '/') {
+    const pathname = requestPath(request);
+    if (pathname === null) {
+      badRequest(response);
+    } else if (request.method === 'GET' && pathname === '/') {
       response.writeHead(200, headers).end(body);
     } else {
       response.writeHead(404, headers).end();
@@ -73,45 +80,55 @@ async function startStandIn(port: number, documents: readonly unknown[]): Promis
   return closer(server);
 }
 
-function emulatorSetting(): { port: number; projectId: string } {
-  const settings = readDemoSettings();
-  const host = settings.firestoreEmulatorHost;
-  const firebase = settings.firebase;
-  if (typeof host !== 'string' || typeof firebase !== 'object' || firebase === null || !('projectId' in firebase)) {
-    throw new Error('the demo settings name no firestoreEmulatorHost or project id');
-  }
-  return { port: Number(host.slice(host.lastIndexOf(':') + 1)), projectId: String(firebase.projectId) };
-}
+export type DemoBannersOptions = { emulatorPort: number; imagesPort: number; projectId: string };
 
-/** The demo's banners at the demo settings' emulator address, or at `atPort` on 127.0.0.1 when given. */
-export async function startDemoBanners(atPort?: number): Promise<{ close(): Promise<void> } | null> {
-  const { port: settingsPort, projectId } = emulatorSetting();
-  const port = atPort ?? settingsPort;
-  const images = await startBannerImageServer();
+/**
+ * Starts the banner images and either the emulator, seeded, with the station's rules, or
+ * the stand-in list, on the ports given. What was started before a failure is stopped again.
+ */
+/** `what` names the services started, for the demo's last line. */
+export type DemoBanners = { what: readonly string[]; close(): Promise<void> };
+
+export async function startDemoBanners({ emulatorPort, imagesPort, projectId }: DemoBannersOptions): Promise<DemoBanners> {
+  const images = await startBannerImageServer(imagesPort);
   const banners = demoBanners();
   const jar = findEmulatorJar();
-  if (jar === null) {
-    const stopStandIn = await startStandIn(
-      port,
-      banners.map(({ id, image, timestamp }) => ({ id, data: { url: images.url + image, timestamp: timestamp.getTime() } })),
+  try {
+    if (jar === null) {
+      const stopStandIn = await startStandIn(
+        emulatorPort,
+        banners.map(({ id, image, timestamp }) => ({ id, data: { url: images.url + image, timestamp: timestamp.getTime() } })),
+      );
+      console.log(`No Firestore emulator on this machine: the banners are a built-in list of ${banners.length}.`);
+      return {
+        what: [`the banner images (${images.port})`, `the built-in banner list (${emulatorPort})`],
+        close: async () => {
+          await Promise.all([stopStandIn(), images.close()]);
+        },
+      };
+    }
+    const emulator = await startFirestoreEmulator(jar, emulatorPort);
+    try {
+      const project = new EmulatorProject(emulator.host, projectId);
+      await project.wipe();
+      for (const { id, image, timestamp } of banners) {
+        await project.setDocument('Images', id, { url: images.url + image, timestamp });
+      }
+    } catch (error) {
+      await emulator.close();
+      throw error;
+    }
+    console.log(
+      `Banners: ${banners.length} in the Firestore emulator at ${emulator.host} (project ${projectId}, the station's rules of firestore.rules), images from ${images.url}`,
     );
-    console.log(`No Firestore emulator on this machine: the banners are a built-in list of ${banners.length}.`);
     return {
+      what: [`the banner images (${images.port})`, `the Firestore emulator (${emulatorPort})`],
       close: async () => {
-        await Promise.all([stopStandIn(), images.close()]);
+        await Promise.all([emulator.close(), images.close()]);
       },
     };
+  } catch (error) {
+    await images.close();
+    throw error;
   }
-  const emulator = await startFirestoreEmulator(jar, port);
-  const project = new EmulatorProject(emulator.host, projectId);
-  await project.wipe();
-  for (const { id, image, timestamp } of banners) {
-    await project.setDocument('Images', id, { url: images.url + image, timestamp });
-  }
-  console.log(`Banners: ${banners.length} in the Firestore emulator at ${emulator.host} (project ${projectId}).`);
-  return {
-    close: async () => {
-      await Promise.all([emulator.close(), images.close()]);
-    },
-  };
 }

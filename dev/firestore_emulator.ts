@@ -5,8 +5,12 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { freeLoopbackPort } from './ports';
+
+/** The station's security rules, as deployed to its cloud project. */
+export const STATION_RULES_FILE = path.resolve(__dirname, '..', 'firestore.rules');
 
 const PACKAGE = 'google-cloud-cli-firestore-emulator';
 const KNOWN_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -57,11 +61,15 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the emulator on 127.0.0.1 (a free port unless one is given) and waits until it answers "Ok". */
+/**
+ * Starts the emulator on 127.0.0.1 (a free port unless one is given) with the station's
+ * rules in force, and waits until it answers "Ok".
+ */
 export async function startFirestoreEmulator(jar: string, port?: number): Promise<RunningFirestoreEmulator> {
   const chosen = port ?? (await freeLoopbackPort());
   const output: string[] = [];
-  const child = spawn('java', ['-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${chosen}`], {
+  const args = ['-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${chosen}`, `--rules=${STATION_RULES_FILE}`];
+  const child = spawn('java', args, {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const keep = (chunk: Buffer): void => {
@@ -103,14 +111,13 @@ function encode(value: SeedValue): Record<string, unknown> {
   return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
 }
 
-const ALLOW_ALL = `rules_version = '2';
-service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }`;
 const DENY_ALL = `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if false; } } }`;
 
 /**
- * Seeding and wiping one project of a running emulator. Writes go in as the project's
- * owner, so they pass whatever rules are in force.
+ * Seeding and wiping one project of a running emulator, and the rules in force there.
+ * Writes go in as the project's owner (the emulator's admin path), so they pass whatever
+ * rules are in force, as the station's console does.
  */
 export class EmulatorProject {
   constructor(
@@ -157,7 +164,8 @@ export class EmulatorProject {
     return this.setRules(DENY_ALL);
   }
 
-  allowEverything(): Promise<void> {
-    return this.setRules(ALLOW_ALL);
+  /** The station's own rules (firestore.rules) again, as every emulator starts with. */
+  useStationRules(): Promise<void> {
+    return this.setRules(fs.readFileSync(STATION_RULES_FILE, 'utf8'));
   }
 }

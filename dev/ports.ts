@@ -12,3 +12,12 @@ export function freeLoopbackPort(): Promise<number> {
     });
   });
 }
+
+/** Why a port cannot be listened on at 127.0.0.1 now, or null when it can: a system error code such as "EADDRINUSE". */
+export function portProblem(port: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', (error) => resolve('code' in error && typeof error.code === 'string' ? error.code : error.message));
+    server.listen({ port, host: '127.0.0.1', exclusive: true }, () => server.close(() => resolve(null)));
+  });
+}

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { badRequest, decodedRequestPath } from './request_path';
 import { servedFile } from './served_file';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -30,7 +31,11 @@ export type RunningServer = { url: string; port: number; close(): Promise<void> 
 export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): Promise<RunningServer> {
   const base = path.resolve(root);
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    const pathname = decodedRequestPath(request);
+    if (pathname === null) {
+      badRequest(response);
+      return;
+    }
     let file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) && file !== base) {
       response.writeHead(403).end();

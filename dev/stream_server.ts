@@ -14,6 +14,8 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { badRequest, requestPath } from './request_path';
+
 export const DEFAULT_CLIP = path.join(__dirname, 'fixtures/stream_clip.mp3');
 
 export type Mp3Frame = { offset: number; length: number };
@@ -149,7 +151,11 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
   }, TICK_MS);
 
   const server = http.createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    const pathname = requestPath(request);
+    if (pathname === null) {
+      badRequest(response);
+      return;
+    }
     requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
     if (pathname !== streamPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');

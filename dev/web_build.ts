@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { validateSettings } from '../src/config/settings_schema';
+import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
 import { finishIndexHtml } from './index_html';
@@ -13,24 +13,76 @@ import { precompress } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
-/**
- * Builds the web app with the given settings into `outDir` (the settings are
- * build-time: they are embedded in the bundle): the page paints the splash picture
- * itself, and every text file has brotli and gzip copies for a server to send in its
- * place.
- */
-export function buildWebApp(settings: unknown, outDir: string): void {
+/** The environment that marks a build as a demo or test build. */
+export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
+
+function exportCommand(settings: unknown, outDir: string, dev = true): { args: string[]; env: NodeJS.ProcessEnv } {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: PROJECT_ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  return {
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    env: {
+      ...process.env,
+      ...(dev ? DEV_BUILD_ENV : {}),
+      MARIVEL_SETTINGS: settingsFile,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  };
+}
+
+/**
+ * What follows the bundler's export: the push worker; the page painting the splash picture
+ * itself and fetching the home screen's chunk early; brotli and gzip copies of every text
+ * file for a server to send in its place.
+ */
+function finishWebBuild(settings: unknown, outDir: string): void {
   bundleMessagingWorker(settings, outDir);
   finishIndexHtml(outDir);
   precompress(outDir);
+}
+
+/**
+ * Builds the web app with the given settings into `outDir` (the settings are
+ * build-time: they are embedded in the bundle), as a demo or test build, which may point
+ * at services on this machine, or with `dev` false as a release build, which may not.
+ */
+export function buildWebApp(settings: unknown, outDir: string, dev = true): void {
+  const { args, env } = exportCommand(settings, outDir, dev);
+  execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
+  finishWebBuild(settings, outDir);
+}
+
+export type RunningBuild = { done: Promise<void>; stop(): void };
+
+/**
+ * The same build, started in a process group of its own, so that `stop` ends all of it
+ * (the bundler's workers too) and the caller stays free to answer signals meanwhile. The
+ * group is also ended if this process exits first.
+ */
+export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
+  const { args, env } = exportCommand(settings, outDir);
+  const child = spawn('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'inherit'], env, detached: true });
+  const endGroup = (signal: NodeJS.Signals): void => {
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has ended already.
+    }
+  };
+  const onExit = (): void => endGroup('SIGKILL');
+  process.once('exit', onExit);
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.removeListener('exit', onExit);
+      if (code === 0) resolve();
+      else reject(new Error(`the web build ended with ${signal ?? `exit code ${String(code)}`}`));
+    });
+  }).then(() => finishWebBuild(settings, outDir));
+  return { done, stop: () => endGroup('SIGTERM') };
 }
 
 /**
@@ -38,7 +90,7 @@ export function buildWebApp(settings: unknown, outDir: string): void {
  * build's web cloud options embedded (the worker cannot read the app's bundle).
  */
 export function bundleMessagingWorker(settings: unknown, outDir: string): void {
-  const { firebase, firebaseWebAppId } = validateSettings(settings);
+  const { firebase, firebaseWebAppId } = validateSettings(settings, 'dev');
   const options = { ...firebase, appId: firebaseWebAppId ?? firebase.appId };
   buildSync({
     entryPoints: [path.join(PROJECT_ROOT, 'src/firebase/service_worker.ts')],
@@ -62,13 +114,13 @@ export function readDemoSettings(): Record<string, unknown> {
   return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'settings/demo.json'), 'utf8')) as Record<string, unknown>;
 }
 
-// Run as a command: npx tsx dev/web_build.ts <settings.json> <out-dir>
+// Run as a command, a release build for the station's site: npx tsx dev/web_build.ts <settings.json> <out-dir>
 if (require.main === module) {
   const [settingsFile, outDir] = process.argv.slice(2);
   if (settingsFile === undefined || outDir === undefined) {
     console.error('usage: npx tsx dev/web_build.ts <settings.json> <out-dir>');
     process.exit(2);
   }
-  buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir));
+  buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir), false);
   console.log(`The web app is built in ${path.resolve(outDir)}`);
 }

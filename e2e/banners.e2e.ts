@@ -96,13 +96,13 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty and readable.
-    await admin.allowEverything();
+    await admin.useStationRules();
     await admin.wipe();
     await browser?.close();
     await images?.close();
   });
   beforeEach(async () => {
-    await admin.allowEverything();
+    await admin.useStationRules();
     await admin.wipe();
   });
   afterEach(async () => {
@@ -187,5 +187,33 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     expect(consoleLines.filter((line) => line.startsWith('Banners could not be read:'))).toHaveLength(1);
     expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
     expect(await page.getByTestId('banner-carousel').count()).toBe(0);
+  });
+
+  it('listens again when the window is resized after a denied read, and the banners come back', async () => {
+    await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
+    await admin.denyEverything();
+    await openHome();
+    const refusals = (): number => consoleLines.filter((line) => line.startsWith('Banners could not be read:')).length;
+    const refusedBy = Date.now() + 5000;
+    while (refusals() === 0 && Date.now() < refusedBy) await page.waitForTimeout(50);
+    expect(refusals()).toBe(1);
+    await admin.useStationRules();
+    // The store does not try a failed listen again by itself.
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
+    const resizedAt = Date.now();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await waitForDots(page, 2);
+    const backAfter = Date.now() - resizedAt;
+    expect(await shownName(page)).toBe('banner_1.jpg');
+    // A second resize leaves the standing listen alone: one result, no new refusal.
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.waitForTimeout(1000);
+    console.log(
+      `banners after a denied read: back ${(backAfter / 1000).toFixed(1)} s after the resize; ${refusals()} refusal in the log`,
+    );
+    expect(refusals()).toBe(1);
+    expect(await dots(page)).toEqual({ count: 2, current: 0 });
   });
 });

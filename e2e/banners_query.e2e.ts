@@ -50,7 +50,7 @@ describeWithEmulator('listenWithJsSdk against the Firestore emulator', () => {
 
   beforeEach(async () => {
     stops = [];
-    await admin.allowEverything();
+    await admin.useStationRules();
     await admin.wipe();
     app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key', appId: 'demo-app' }, `query-${Date.now()}`);
     db = openFirestore(app, admin.host);

@@ -211,7 +211,7 @@ describe('faults of the web app', () => {
         'bad documents ("url" missing, or a number) each give a placeholder slide and one line; the others show',
         async () => {
           const { admin } = emulator();
-          await admin.allowEverything();
+          await admin.useStationRules();
           await admin.wipe();
           try {
             await admin.setDocument('Images', 'a', { url: `${images.url}banner_1.jpg`, timestamp: 1 });
@@ -288,18 +288,23 @@ describe('faults of the web app', () => {
           await waitFor('two dots', dots, (n) => n === 2, 10_000);
           const linesBefore = app.log.length;
           await stopping.close();
+          const downAt = Date.now();
+          // The web client's channel tries a lost connection again only after 5 to 15 s, and
+          // a try that finds the store still down waits twice as long for the next. So the
+          // store stays down for less than the first try can take, and the wait for the new
+          // result covers the latest first try.
           const states = new Set<string>();
-          for (let i = 0; i < 10; i += 1) {
+          for (let i = 0; i < 8; i += 1) {
             await sleep(500);
             states.add((await page.getByTestId('banner-progress').count()) > 0 ? 'indicator' : `${await dots()} dots`);
           }
           const downLines = app.log.slice(linesBefore);
           target = standby.host;
           const upAt = Date.now();
-          await waitFor('three dots', dots, (n) => n === 3, 15_000);
+          await waitFor('three dots', dots, (n) => n === 3, 20_000);
           console.log(
-            `document store stopped: ${[...states].join(', ')} for 5 s, ${downLines.length} log lines; ` +
-              `a new result ${seconds(Date.now() - upAt)} s after it answered again`,
+            `document store stopped: ${[...states].join(', ')} for ${seconds(upAt - downAt)} s, ${downLines.length} log lines; ` +
+              `a new result ${seconds(Date.now() - upAt)} s after it answered again (${seconds(Date.now() - downAt)} s after it stopped)`,
           );
           // The store serves its last result while it cannot reach the server: that is no
           // error of the listen, so the banners stay and the app has nothing to log.

@@ -60,7 +60,7 @@ describe('the home screen in the browser', () => {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     if (banners !== null) {
       bannerImages = await startBannerImageServer();
-      await banners.allowEverything();
+      await banners.useStationRules();
       await banners.wipe();
       for (const n of [1, 2, 3]) {
         await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });

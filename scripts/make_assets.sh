@@ -238,6 +238,12 @@ save_png "$TMP/bg.png" "$OUT/android-icon-background.png"
 emblem 560 "$WHITE" "$WHITE" "$TMP/emblem_mono.png"
 convert -size 1024x1024 xc:none "$TMP/emblem_mono.png" -gravity center -composite "$TMP/mono.png"
 save_png "$TMP/mono.png" "$OUT/android-icon-monochrome.png"
+# Status-bar icon for notifications: Android draws only its alpha, in white, 24 dp high, so the
+# emblem is drawn bolder with one pair of waves to keep its shape at that size.
+waves 384 192 192 "$WHITE" 30 40 both 150
+convert "$TMP/waves.png" -fill none -stroke "$WHITE" -strokewidth 30 -draw "circle 192,192 270,192" \
+  -stroke none -fill "$WHITE" -draw "circle 192,192 222,192" "$TMP/notification_icon.png"
+save_png "$TMP/notification_icon.png" "$OUT/android-notification-icon.png"
 convert "$TMP/icon.png" -resize 48x48 "$TMP/favicon.png"
 save_png "$TMP/favicon.png" "$OUT/favicon.png"
 emblem 400 "$ACCENT" "$WHITE" "$TMP/splash_icon.png"

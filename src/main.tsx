@@ -13,7 +13,7 @@ import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
 import { appBarTheme } from '@/ui/theme';
 import { attachScreenTree } from '@/utils/app_host';
-import { boundedStep } from '@/utils/bounded_step';
+import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
 import { TimerDataProvider } from '@/utils/timer_data_context';
 
@@ -28,7 +28,8 @@ export async function main(): Promise<void> {
   void loadHomeRoute();
   // Binding the UI toolkit to the platform happens when the bundle loads (index.ts).
   await boundedStep('cloud app initialisation', () => cloudApp.initializeDefaultApp());
-  await boundedStep('push set-up', () => new FirebaseApi(messaging.getMessaging()).initNotifications());
+  // Not bounded as a whole: it waits for the listener's answer to the permission prompt.
+  await guardedStep('push set-up', () => new FirebaseApi(messaging.getMessaging()).initNotifications());
   // The messaging service keeps one handle per cloud app: this is the same handle again.
   await boundedStep('topic subscription', () => messaging.getMessaging().subscribeToTopic(PUSH_TOPIC));
   audio.setupNotificationOpenAction(() => true);

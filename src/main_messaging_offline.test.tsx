@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { messagingReachable, startupSteps } from '@/test_support/startup_fakes';
-import { advanceTimers } from '@/test_support/timers';
 import { AppHost } from '@/utils/app_host';
 import { CLOUD_STEP_TIMEOUT_MS } from '@/utils/bounded_step';
 import { subscribeDebugLog } from '@/utils/debug_log';
@@ -9,38 +8,45 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 import { main } from './main';
 
 // Cloud, messaging, notification and audio services are faked at their adapters; here
-// the messaging service never answers.
+// the messaging service never answers over the network (the permission prompt, being the
+// system's, still does).
 jest.mock('@/platform/cloud_app', () => require('@/test_support/startup_fakes').fakeCloudApp);
 jest.mock('@/platform/messaging', () => require('@/test_support/startup_fakes').fakeMessaging);
 jest.mock('@/platform/notifications', () => require('@/test_support/startup_fakes').fakeNotifications);
 jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
 
+const tokenLine = `push token request did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`;
+const topicLine = `topic subscription did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`;
+
 describe('main with an unreachable messaging service', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('still shows the first screen once push set-up and the topic time out', async () => {
+  it('leaves one line when the token does not come in time, another for the topic, then shows the first screen', async () => {
     messagingReachable.value = false;
     const log: string[] = [];
     subscribeDebugLog((line) => log.push(line));
     await render(<AppHost />);
     const started = main();
-    // Let the cloud step finish, so the push set-up's time limit is running.
-    await act(async () => {});
-    expect(startupSteps).toEqual(['cloud app', 'permission']);
-    await advanceTimers(CLOUD_STEP_TIMEOUT_MS);
-    // The permission answer never came, so neither did the token request.
-    expect(startupSteps).toEqual(['cloud app', 'permission', 'topic marivel']);
+    await act(() => jest.advanceTimersByTimeAsync(CLOUD_STEP_TIMEOUT_MS - 1));
+    expect(startupSteps).toEqual(['cloud app', 'permission', 'token']);
+    expect(log).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(startupSteps).toEqual([
+      'cloud app',
+      'permission',
+      'token',
+      'background handler registration started',
+      'topic marivel',
+    ]);
+    expect(log).toEqual([tokenLine]);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     await act(async () => {
-      jest.advanceTimersByTime(CLOUD_STEP_TIMEOUT_MS);
+      await jest.advanceTimersByTimeAsync(CLOUD_STEP_TIMEOUT_MS);
       await started;
     });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(startupSteps.slice(3)).toEqual(['notification tap action answers true', 'channel initialisation started']);
-    expect(log).toEqual([
-      `push set-up did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`,
-      `topic subscription did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`,
-    ]);
+    expect(startupSteps.slice(5)).toEqual(['notification tap action answers true', 'channel initialisation started']);
+    expect(log).toEqual([tokenLine, topicLine]);
   });
 });

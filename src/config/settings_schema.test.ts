@@ -1,6 +1,6 @@
 import demo from '../../settings/demo.json';
 
-import { validateSettings } from './settings_schema';
+import { buildKindOf, validateSettings } from './settings_schema';
 
 type Edit = (settings: typeof demo) => void;
 
@@ -11,8 +11,8 @@ function withEdit(edit: Edit): unknown {
 }
 
 describe('validateSettings', () => {
-  it('accepts the demo settings', () => {
-    expect(validateSettings(demo).links.storeListingUrl).toBe(demo.links.storeListingUrl);
+  it('accepts the demo settings in a demo or test build', () => {
+    expect(validateSettings(demo, 'dev').links.storeListingUrl).toBe(demo.links.storeListingUrl);
   });
 
   it.each<[string, Edit]>([
@@ -26,7 +26,7 @@ describe('validateSettings', () => {
       (s) => (s.links.contactEmailUrl = 'mailto:contact@marivel.example?body=Hello%20Admin&subject=To MARIVEL '),
     ],
   ])('accepts %s', (_case, edit) => {
-    expect(() => validateSettings(withEdit(edit))).not.toThrow();
+    expect(() => validateSettings(withEdit(edit), 'dev')).not.toThrow();
   });
 
   it.each<[string, Edit]>([
@@ -56,6 +56,42 @@ describe('validateSettings', () => {
     ['firebase.storageBucket', (s) => (s.firebase.storageBucket = 'elsewhere.appspot.com')],
     ['stationTagline', (s) => Reflect.deleteProperty(s, 'stationTagline')],
   ])('rejects a bad %s, naming it', (name, edit) => {
-    expect(() => validateSettings(withEdit(edit))).toThrow(`setting "${name}"`);
+    expect(() => validateSettings(withEdit(edit), 'dev')).toThrow(`setting "${name}"`);
+  });
+
+  // A station's own settings: no emulator, and the stream over https.
+  const release: Edit = (s) => {
+    Reflect.deleteProperty(s, 'firestoreEmulatorHost');
+    s.streamUrl = 'https://radio.example/8096/stream';
+  };
+
+  it.each<[string, Edit | null, string | null]>([
+    ['the demo settings as they are', null, 'setting "firestoreEmulatorHost": names a Firestore emulator'],
+    [
+      'a loopback http stream',
+      (s) => {
+        release(s);
+        s.streamUrl = 'http://127.0.0.1:8096/8096/stream';
+      },
+      'setting "streamUrl": must be an https address in a release build',
+    ],
+    [
+      'an emulator beside an https stream',
+      (s) => (s.streamUrl = 'https://radio.example/8096/stream'),
+      'setting "firestoreEmulatorHost"',
+    ],
+    ["a station's own settings", release, null],
+  ])('in a release build, %s', (_case, edit, refusal) => {
+    const check = (): unknown => validateSettings(edit === null ? demo : withEdit(edit), 'release');
+    if (refusal === null) expect(check).not.toThrow();
+    else expect(check).toThrow(refusal);
+  });
+
+  it.each([
+    [{ MARIVEL_DEV_BUILD: '1' }, 'dev'],
+    [{ MARIVEL_DEV_BUILD: 'true' }, 'release'],
+    [{}, 'release'],
+  ])('counts a build with %j as %s', (env, kind) => {
+    expect(buildKindOf(env)).toBe(kind);
   });
 });

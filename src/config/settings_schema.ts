@@ -7,6 +7,22 @@
  * narrows the same data again at run time without trusting its shape.
  */
 
+/**
+ * What a build is for. A demo or test build (`dev`) may point at services on this machine:
+ * a document store emulator and a plain-http stream on loopback. A `release` build, the
+ * one listeners install, may not: its settings would point every copy of the app at the
+ * builder's own machine.
+ */
+export type BuildKind = 'release' | 'dev';
+
+/** The environment variable that marks a demo or test build; every other build is a release. */
+export const DEV_BUILD_VARIABLE = 'MARIVEL_DEV_BUILD';
+
+/** The kind of the build that runs with this environment. */
+export function buildKindOf(env: Readonly<Record<string, string | undefined>>): BuildKind {
+  return env[DEV_BUILD_VARIABLE] === '1' ? 'dev' : 'release';
+}
+
 export const LINK_NAMES = [
   'instagramPageUrl',
   'facebookPageUrl',
@@ -40,7 +56,7 @@ export type Settings = Readonly<{
   firebaseWebAppId?: string;
   /** The public VAPID key for web push; without it the web build skips push set-up. */
   webPushKey?: string;
-  /** host:port of a local document store emulator, for the demo and the tests only. */
+  /** host:port of a local document store emulator, for demo and test builds only. */
   firestoreEmulatorHost?: string;
   /** Path of the Android cloud config file (google-services.json), relative to the project. */
   googleServicesFile: string;
@@ -155,9 +171,15 @@ const LINK_CHECKS: Readonly<Record<LinkName, Check>> = {
   }),
 };
 
-function checkStreamUrl(value: string, name: string): void {
+function checkStreamUrl(value: string, name: string, kind: BuildKind): void {
   const url = parseUrl(value, name);
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (kind === 'release' && url.protocol !== 'https:') {
+    throw new SettingsError(
+      name,
+      `must be an https address in a release build (plain http on loopback only with ${DEV_BUILD_VARIABLE}=1)`,
+    );
+  }
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
     throw new SettingsError(name, 'must be an https address (plain http only on a loopback host)');
   }
@@ -195,7 +217,7 @@ function parseFirebase(source: unknown, strict: boolean): FirebaseOptions {
   return options;
 }
 
-function parse(source: unknown, strict: boolean): Settings {
+function parse(source: unknown, strict: boolean, kind: BuildKind): Settings {
   if (!isRecord(source)) throw new SettingsError('(settings)', 'the settings must be a JSON object');
   const streamUrl = text(source, 'streamUrl', 'streamUrl');
   const linksSource = source.links;
@@ -216,7 +238,14 @@ function parse(source: unknown, strict: boolean): Settings {
     googleServicesFile: text(source, 'googleServicesFile', 'googleServicesFile'),
   };
   if (strict) {
-    checkStreamUrl(settings.streamUrl, 'streamUrl');
+    // Checked first: settings copied from the demo's carry both, and the emulator is the one to remove.
+    if (kind === 'release' && settings.firestoreEmulatorHost !== undefined) {
+      throw new SettingsError(
+        'firestoreEmulatorHost',
+        `names a Firestore emulator, which only demo and test builds (${DEV_BUILD_VARIABLE}=1) may; remove it for a release`,
+      );
+    }
+    checkStreamUrl(settings.streamUrl, 'streamUrl', kind);
     if (settings.firebaseWebAppId !== undefined) {
       checkForm(/^1:\d{12}:web:[0-9a-f]{22}$/, 'a web application id')(settings.firebaseWebAppId, 'firebaseWebAppId');
     }
@@ -233,12 +262,15 @@ function parse(source: unknown, strict: boolean): Settings {
   return settings;
 }
 
-/** Checks every setting's presence and form; throws a `SettingsError` naming the first bad one. */
-export function validateSettings(source: unknown): Settings {
-  return parse(source, true);
+/**
+ * Checks every setting's presence and form for a build of `kind`; throws a
+ * `SettingsError` naming the first bad one.
+ */
+export function validateSettings(source: unknown, kind: BuildKind): Settings {
+  return parse(source, true, kind);
 }
 
 /** Narrows settings that were validated at build time and embedded in the app. */
 export function parseSettings(source: unknown): Settings {
-  return parse(source, false);
+  return parse(source, false, 'dev');
 }

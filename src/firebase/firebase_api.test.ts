@@ -1,4 +1,5 @@
 import type { LocalNotification, NotificationsService } from '@/platform/notifications/types';
+import { CLOUD_STEP_TIMEOUT_MS } from '@/utils/bounded_step';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { _firebaseMessagingBackgroundHandler, FirebaseApi, NOTIFICATION_CHANNEL_KEY } from './firebase_api';
@@ -98,5 +99,30 @@ describe('FirebaseApi', () => {
     answerPermission();
     await done;
     expect(calls).toEqual(['permission', 'token', 'handler']);
+  });
+
+  it('goes on past a failed permission request and a token that never comes, one line each', async () => {
+    jest.useFakeTimers();
+    const log: string[] = [];
+    const unsubscribe = subscribeDebugLog((line) => log.push(line));
+    let registered = false;
+    const api = new FirebaseApi({
+      requestPermission: () => Promise.reject(new Error('no activity to ask from')),
+      requestToken: () => new Promise<void>(() => {}),
+      registerBackgroundHandler: async () => {
+        registered = true;
+      },
+      subscribeToTopic: async () => {},
+    });
+    const done = api.initNotifications();
+    await jest.advanceTimersByTimeAsync(CLOUD_STEP_TIMEOUT_MS);
+    await done;
+    unsubscribe();
+    jest.useRealTimers();
+    expect(registered).toBe(true);
+    expect(log).toEqual([
+      'push permission request failed: Error: no activity to ask from',
+      `push token request did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import notifications from '@/platform/notifications';
 import type { MessagingHandle, PushMessage } from '@/platform/messaging/types';
 import type { NotificationChannel } from '@/platform/notifications/types';
+import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 /** The station's topic: every listener's device is subscribed to it. */
@@ -77,11 +78,14 @@ export class FirebaseApi {
 
   /**
    * Asks for permission, then requests the registration token (which the handle drops),
-   * then starts the background handler's registration without waiting for it.
+   * then starts the background handler's registration without waiting for it. Never
+   * rejects: a failed step leaves one line in the debug log.
    */
   async initNotifications(): Promise<void> {
-    await this.messaging.requestPermission();
-    await this.messaging.requestToken();
+    // The answer comes from the listener at a system prompt, so it is waited for however
+    // long they take; only the token waits on the network, and that wait is bounded.
+    await guardedStep('push permission request', () => this.messaging.requestPermission());
+    await boundedStep('push token request', () => this.messaging.requestToken());
     void this.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   }
 }

@@ -8,6 +8,7 @@ export class RecordingPlayer implements AudioPlayer {
   readonly calls: PlayerCall[] = [];
   readonly opened: LiveStreamSource[] = [];
   onError: ErrorHook = () => {};
+  isReleased = false;
 
   async open(source: LiveStreamSource): Promise<void> {
     this.calls.push('open');
@@ -24,5 +25,6 @@ export class RecordingPlayer implements AudioPlayer {
   }
   async release(): Promise<void> {
     this.calls.push('release');
+    this.isReleased = true;
   }
 }

@@ -40,3 +40,28 @@ export async function countCountdown(ticks: number, dialogOpen: boolean, homeBui
     countdownShown: line === null ? null : String(line.props.children),
   };
 }
+
+const FRAME_MS = 16;
+
+export type PlayingCounts = { seconds: number; commits: number; homeBuilds: number };
+
+/**
+ * Counts what the playing animation makes React do while the stream plays: the animation
+ * file loaded, then `seconds` of playing with frames due every display frame.
+ */
+export async function countPlaying(seconds: number, homeBuilds: () => number): Promise<PlayingCounts> {
+  let commits = 0;
+  await renderHome((app: ReactElement) => (
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      {app}
+    </Profiler>
+  ));
+  await fireEvent(screen.getByTestId('playing-animation'), 'animationLoaded');
+  await advanceTimers(100);
+  const commitsBefore = commits;
+  const buildsBefore = homeBuilds();
+  // One display frame at a time (the fake clock's animation frames come every 16 ms), so
+  // that React commits what each frame asks for before the next, as on a device.
+  for (let frame = 0; frame < (seconds * 1000) / FRAME_MS; frame += 1) await advanceTimers(FRAME_MS);
+  return { seconds, commits: commits - commitsBefore, homeBuilds: homeBuilds() - buildsBefore };
+}

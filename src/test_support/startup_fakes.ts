@@ -7,7 +7,10 @@ import type { NotificationChannel, NotificationsService } from '@/platform/notif
  */
 export const startupSteps: string[] = [];
 export const cloudReachable = { value: true };
+/** Whether the messaging service answers over the network (the token and the topic); the permission prompt is the system's and always answers. */
 export const messagingReachable = { value: true };
+/** How long the listener takes to answer the permission prompt. */
+export const permissionAnswer = { afterMs: 0 };
 /** What start-up handed to the services, for the tests to look at. */
 export const startupRecords = {
   handles: [] as MessagingHandle[],
@@ -20,15 +23,22 @@ export const heldSteps: { names: Set<string>; release: () => void } = { names: n
 
 const never = (): Promise<void> => new Promise<void>(() => {});
 
-function step(name: string): Promise<void> {
+function step(name: string, answer: () => Promise<void>): Promise<void> {
   startupSteps.push(name);
   if (heldSteps.names.has(name)) {
     return new Promise<void>((resolve) => {
       heldSteps.release = resolve;
     });
   }
-  return messagingReachable.value ? Promise.resolve() : never();
+  return answer();
 }
+
+const overTheNetwork = (): Promise<void> => (messagingReachable.value ? Promise.resolve() : never());
+
+const fromTheListener = (): Promise<void> =>
+  permissionAnswer.afterMs === 0
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => setTimeout(resolve, permissionAnswer.afterMs));
 
 export const fakeCloudApp = {
   __esModule: true,
@@ -41,15 +51,15 @@ export const fakeCloudApp = {
 };
 
 const handle: MessagingHandle = {
-  requestPermission: () => step('permission'),
-  requestToken: () => step('token'),
+  requestPermission: () => step('permission', fromTheListener),
+  requestToken: () => step('token', overTheNetwork),
   registerBackgroundHandler: (handler) => {
     startupRecords.backgroundHandlers.push(handler);
     startupSteps.push('background handler registration started');
     // Start-up must not wait for the registration: this one never finishes.
     return never();
   },
-  subscribeToTopic: (topic) => step(`topic ${topic}`),
+  subscribeToTopic: (topic) => step(`topic ${topic}`, overTheNetwork),
 };
 
 const messaging: MessagingService = {

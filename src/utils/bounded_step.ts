@@ -23,3 +23,16 @@ export async function boundedStep(label: string, step: () => Promise<unknown>, t
     clearTimeout(timer);
   }
 }
+
+/**
+ * Awaits one start-up step for as long as it takes: for a step that waits on the listener
+ * (a system prompt), not on the network. A failure leaves one line in the debug log and
+ * start-up goes on.
+ */
+export async function guardedStep(label: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    debugLog(`${label} failed: ${describeError(error)}`);
+  }
+}

@@ -10,9 +10,20 @@ export const stationTagline = settings.stationTagline;
 
 let player: AudioPlayer | undefined;
 
-/** The one audio player of the run: made on the first call, the same player ever after. */
+/**
+ * The app's audio player: made on the first call, the same player on every later one until
+ * it is released. Android destroys the activity (a change of language or display size, the
+ * app swiped away and opened again) while the process and this module live on; the home
+ * screen then unmounts, releasing the player, and mounts anew. The read after a release
+ * makes a new player, so that the new screen plays.
+ */
 export function assetsAudioPlayer(): AudioPlayer {
-  player ??= audio.createPlayer();
+  if (player === undefined || player.isReleased) player = audio.createPlayer();
+  return player;
+}
+
+/** The player made last, released or not, without making one. */
+export function currentAudioPlayer(): AudioPlayer | undefined {
   return player;
 }
 

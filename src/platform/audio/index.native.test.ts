@@ -1,54 +1,32 @@
-import { Image, Linking } from 'react-native';
-
-import type { TrackPlayerMock } from '../../../__mocks__/react-native-track-player';
-
+import { LOGO_FILE_URL, elapse, nativeAudio, onlyNativePlayer, type NativePlayer } from '@/test_support/android_audio';
 import { advanceTimers } from '@/test_support/timers';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import audio from './index.native';
 import { createLiveStreamSource, updateMetadata } from './live_stream_source';
-import { registerPlaybackService } from './register_service.native';
 import type { AudioPlayer, ErrorReport, LiveStreamSource } from './types';
 
-// The native track player cannot run in Jest: its library stand-in (root __mocks__)
-// records the calls and plays the native service's events. It is read through require,
-// which gives the instance the code under test uses.
-function trackPlayerMock(): TrackPlayerMock {
-  const module: unknown = require('react-native-track-player');
-  if (typeof module !== 'object' || module === null || !('trackPlayerFake' in module))
-    throw new Error('the track player stand-in is not in place');
-  return module as TrackPlayerMock;
-}
-const { trackPlayerFake: fake } = trackPlayerMock();
-
-// On Android the bundler makes an image an asset number that the platform resolves to a URI.
-const LOGO_ASSET = 42;
-jest.mock('./asset_images', () => ({ assetImageModule: () => 42 }));
+// On Android the bundler makes an image an asset number (Jest's transformer makes it an object).
+jest.mock('./asset_images', () => ({ assetImageModule: () => 1 }));
 
 const STREAM = 'https://radio.example/8096/stream';
+const TAGLINE = 'Live around the clock';
 
 function station(): LiveStreamSource {
   const source = createLiveStreamSource(STREAM);
-  updateMetadata(source, {
-    title: 'MARIVEL',
-    artist: 'Live around the clock',
-    image: { kind: 'asset', path: 'assets/logo.webp' },
-  });
+  updateMetadata(source, { title: 'MARIVEL', artist: TAGLINE, image: { kind: 'asset', path: 'assets/logo.webp' } });
   return source;
 }
 
 let player: AudioPlayer;
-const log: string[] = [];
+let log: string[] = [];
 let stopLog: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(Image, 'resolveAssetSource')
-    .mockImplementation((source) => ({ uri: source === LOGO_ASSET ? 'asset:/logo.webp' : '', width: 1, height: 1, scale: 1 }));
-  fake.clear();
+  nativeAudio().reset();
   player = audio.createPlayer();
-  log.length = 0;
+  log = [];
   stopLog = subscribeDebugLog((line) => log.push(line));
 });
 afterEach(async () => {
@@ -57,166 +35,184 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** Opens the stream and lets the native service report that it plays. */
-async function openPlaying(source = station()): Promise<void> {
+/** Opens the stream and lets the server answer, so that audio flows. */
+async function openPlaying(source = station()): Promise<NativePlayer> {
   void player.open(source);
   await advanceTimers(0);
-  fake.emit('playback-state', { state: 'playing' });
+  const native = onlyNativePlayer();
+  native.accept();
   await advanceTimers(0);
+  return native;
 }
 
-describe('the Android audio service', () => {
-  it('opens the live stream as the only item with the notification’s controls, and plays it', async () => {
-    const source = station();
-    await openPlaying(source);
-    expect(fake.callNames()).toEqual(['setupPlayer', 'updateOptions', 'reset', 'add', 'play', 'setRepeatMode']);
-    const [setup, options] = fake.calls();
-    expect(setup?.args[0]).toEqual({ autoHandleInterruptions: true });
-    expect(options?.args[0]).toMatchObject({
-      capabilities: [0, 3, 4, 5],
-      notificationCapabilities: [0, 3, 4, 5],
-      android: { appKilledPlaybackBehavior: 'continue-playback' },
+const replaces = (native: NativePlayer): number => native.calls.filter((call) => call === 'replace').length;
+
+describe('the Android audio service (expo-audio’s native module faked)', () => {
+  it('opens the live stream on one native player with the lock screen in live mode, the logo as a file URL', async () => {
+    const native = await openPlaying();
+    expect(native.uri).toBe(STREAM);
+    expect(native.playing).toBe(true);
+    expect(nativeAudio().audioMode).toEqual({
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      playsInSilentMode: true,
+      shouldRouteThroughEarpiece: false,
     });
-    expect(fake.added()).toEqual([
-      {
-        id: source.metadata.id,
-        url: STREAM,
-        title: 'MARIVEL',
-        artist: 'Live around the clock',
-        artwork: 'asset:/logo.webp',
-        isLiveStream: true,
-      },
-    ]);
-    expect(fake.calls().at(-1)?.args).toEqual([0]);
-    expect(fake.notificationShown()).toBe(true);
-    // The native player is set up once for the run, on the first open.
-    void player.stop();
+    expect(native.calls.slice(0, 3)).toEqual(['replace', 'setActiveForLockScreen', 'play']);
+    // The file URL of the bundled logo comes from expo-asset just after the first show.
+    expect(nativeAudio().lockScreenPlayer).toBe(native);
+    expect(native.lockScreen).toEqual({
+      metadata: { title: 'MARIVEL', artist: TAGLINE, artworkUrl: LOGO_FILE_URL },
+      options: { isLiveStream: true },
+    });
+    // Every later open replaces the item (a new connection) on the same native player.
+    await player.stop();
     void player.play();
     await advanceTimers(0);
-    expect(fake.callNames().filter((name) => name === 'setupPlayer')).toHaveLength(1);
-    expect(fake.added()).toHaveLength(2);
+    native.accept();
+    await advanceTimers(0);
+    expect(nativeAudio().players).toEqual([native]);
+    expect(replaces(native)).toBe(2);
+    expect(nativeAudio().audioModeCalls).toBe(1);
   });
 
   it('drops a second open while the first is in progress', async () => {
     void player.open(station());
     void player.open(station());
     await advanceTimers(0);
-    expect(fake.added()).toHaveLength(1);
+    expect(replaces(onlyNativePlayer())).toBe(1);
   });
 
-  it.each([
-    [
-      'the native player reports an error before it plays',
-      () => {},
-      () => fake.emit('playback-error', { code: 'android-io-bad-http-status', message: 'Response code: 404' }),
-    ],
-    ['its play call fails', () => fake.failNext('play', new Error('player is not ready')), () => {}],
-  ])('a refused open (%s) calls the hook once and the hook’s open is dropped', async (_case, before, after) => {
+  it.each<[string, (native: NativePlayer) => void]>([
+    ['the server refuses it', (native) => native.fail('Source error')],
+    ['the item cannot be played', (native) => native.fail('Unexpected runtime error')],
+  ])('a refused open (%s) calls the hook once; the hook’s open is dropped and the open fails', async (_case, refuse) => {
     const reports: ErrorReport[] = [];
     player.onError = (report) => {
       reports.push(report);
       void report.player.open(station());
     };
-    before();
     const failure = player.open(station()).catch((error: unknown) => error);
     await advanceTimers(0);
-    after();
+    const native = onlyNativePlayer();
+    refuse(native);
     await advanceTimers(0);
     expect(reports).toEqual([{ error: { kind: 'player', message: '' }, player }]);
-    expect(fake.added()).toHaveLength(1);
+    expect(replaces(native)).toBe(1);
     expect(await failure).toBeInstanceOf(Error);
+    expect(log).toEqual([expect.stringMatching(/^The stream did not open: /)]);
   });
 
   it.each([
-    ['android-io-network-connection-failed', 'network'],
-    ['android-parsing-container-unsupported', 'player'],
-  ])('an error while playing (%s) reaches the hook as a %s error', async (code, kind) => {
+    ['Source error', 'network'],
+    ['Unexpected runtime error', 'player'],
+  ])('an error while playing (%s) reaches the hook as a %s error, once', async (message, kind) => {
     const reports: ErrorReport[] = [];
     player.onError = (report) => reports.push(report);
-    await openPlaying();
-    fake.emit('playback-error', { code, message: 'Source error' });
-    expect(reports).toEqual([{ error: { kind, message: 'Source error' }, player }]);
+    const native = await openPlaying();
+    native.fail(message);
+    await advanceTimers(0);
+    expect(reports).toEqual([{ error: { kind, message }, player }]);
   });
 
   it('pause keeps the notification, stop removes it, and play after either opens a new connection', async () => {
-    await openPlaying();
+    const native = await openPlaying();
     await player.pause();
-    expect(fake.callNames().at(-1)).toBe('pause');
-    expect(fake.notificationShown()).toBe(true);
+    expect([native.playing, native.lockScreen !== null]).toEqual([false, true]);
     void player.play();
     await advanceTimers(0);
-    expect(fake.callNames().slice(-4)).toEqual(['reset', 'add', 'play', 'setRepeatMode']);
-    fake.emit('playback-state', { state: 'playing' });
+    expect(replaces(native)).toBe(2);
+    native.accept();
+    await advanceTimers(0);
+    expect(native.playing).toBe(true);
     await player.stop();
-    expect(fake.notificationShown()).toBe(false);
+    expect([native.playing, native.lockScreen]).toEqual([false, null]);
     void player.play();
     await advanceTimers(0);
-    expect(fake.callNames().slice(-4)).toEqual(['reset', 'add', 'play', 'setRepeatMode']);
-    expect(fake.notificationShown()).toBe(true);
+    native.accept();
+    await advanceTimers(0);
+    expect(replaces(native)).toBe(3);
+    expect([native.playing, native.lockScreen?.options]).toEqual([true, { isLiveStream: true }]);
   });
 
   it('a pause during an open is not undone by the rest of the open', async () => {
     void player.open(station());
     void player.pause();
     await advanceTimers(0);
-    expect(fake.callNames()).not.toContain('play');
+    const native = onlyNativePlayer();
+    native.accept();
+    expect(native.calls).not.toContain('play');
+    expect(native.playing).toBe(false);
   });
 
-  it('opens the stream again when the native player reports its end', async () => {
-    await openPlaying();
-    fake.emit('playback-state', { state: 'ended' });
-    await advanceTimers(1_000);
-    expect(fake.added()).toHaveLength(2);
+  it.each<[string, (native: NativePlayer) => void]>([
+    ['the server closes the stream', (native) => native.end()],
+    ['the connection fails', (native) => native.fail('Source error')],
+  ])('a wanted stream opens again when %s, also with JavaScript timers stopped', async (_case, drop) => {
+    player.onError = () => {};
+    const native = await openPlaying();
+    await elapse(3_000, 'foreground');
+    drop(native);
+    // More than a second after the last open, the next one needs no timer.
+    await elapse(100, 'background');
+    expect(replaces(native)).toBe(2);
   });
 
-  it('release stops and lets go, a second release only stops again, and the player reports nothing after', async () => {
+  it('a stream that stalls while the app is in the background opens again at the next native event past the bound', async () => {
+    player.onError = () => {};
+    const native = await openPlaying();
+    await elapse(2_000, 'background');
+    native.stall();
+    // Stalled: the native player sends nothing until its loader gives up and fails.
+    await elapse(20_000, 'background');
+    expect(replaces(native)).toBe(1);
+    native.fail('Source error');
+    await elapse(100, 'background');
+    expect(replaces(native)).toBe(2);
+  });
+
+  it('the notification’s play after the app’s pause opens the stream anew; its pause while playing is left to it', async () => {
+    const native = await openPlaying();
+    await player.pause();
+    native.pressNotification();
+    await advanceTimers(0);
+    expect(replaces(native)).toBe(2);
+    native.accept();
+    await advanceTimers(0);
+    expect(native.playing).toBe(true);
+    native.pressNotification();
+    await elapse(30_000, 'foreground');
+    expect([replaces(native), native.playing]).toEqual([2, false]);
+    native.pressNotification();
+    await elapse(2_000, 'foreground');
+    expect([replaces(native), native.playing]).toEqual([2, true]);
+  });
+
+  it('a platform pause (audio focus) is a hold: nothing reopens it while it lasts', async () => {
+    const native = await openPlaying();
+    native.pause();
+    await elapse(20_000, 'foreground');
+    expect(replaces(native)).toBe(1);
+    expect(log).toEqual([]);
+  });
+
+  it('release removes the native player; a second release changes nothing, and nothing is reported after', async () => {
     const reports: ErrorReport[] = [];
     player.onError = (report) => reports.push(report);
-    await openPlaying();
-    const before = fake.calls().length;
+    const native = await openPlaying();
     await player.release();
     await player.release();
-    expect(fake.callNames().slice(before)).toEqual(['stop', 'reset', 'stop']);
-    expect(fake.listenerCount('playback-error')).toBe(0);
-    fake.emit('playback-error', { code: 'android-io-network-connection-failed', message: 'late' });
+    expect(native.calls.slice(-4)).toEqual(['pause', 'clearLockScreenControls', 'remove', 'release']);
+    expect([native.released, native.lockScreen, nativeAudio().lockScreenPlayer]).toEqual([true, null, null]);
     expect(reports).toEqual([]);
-  });
-
-  it('the notification’s buttons act on the player: play opens anew, pause and stop end the connection', async () => {
-    registerPlaybackService();
-    await fake.startService();
-    await openPlaying();
-    fake.emit('remote-pause');
-    await advanceTimers(0);
-    expect(fake.callNames().at(-1)).toBe('pause');
-    fake.emit('remote-play');
-    await advanceTimers(0);
-    expect(fake.callNames().slice(-4)).toEqual(['reset', 'add', 'play', 'setRepeatMode']);
-    fake.emit('remote-stop');
-    await advanceTimers(0);
-    expect(fake.callNames().at(-1)).toBe('stop');
+    expect(log).toEqual([]);
   });
 });
 
-describe('the notification-tap action', () => {
-  it('passes each tap once, the one that started the app and later ones, and nothing else', async () => {
-    let onUrl: ((event: { url: string }) => void) | undefined;
-    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
-      onUrl = handler;
-      return { remove: () => {} } as ReturnType<typeof Linking.addEventListener>;
-    });
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('trackplayer://notification.click');
-    const taps: boolean[] = [];
-    const action = jest.fn((tap: { handled: boolean }) => {
-      taps.push(tap.handled);
-      return true;
-    });
-    audio.setupNotificationOpenAction(action);
-    await advanceTimers(0);
-    onUrl?.({ url: 'trackplayer://notification.click' });
-    onUrl?.({ url: 'https://example.com/' });
-    expect(action).toHaveBeenCalledTimes(2);
-    expect(taps).toEqual([false, false]);
-    expect(action.mock.results.map((result) => result.value)).toEqual([true, true]);
+describe('the notification-tap action on Android', () => {
+  it('is installed without effect: the notification opens the app with its launch intent, which no tap can be told by', () => {
+    const action = jest.fn(() => true);
+    expect(() => audio.setupNotificationOpenAction(action)).not.toThrow();
+    expect(action).not.toHaveBeenCalled();
   });
 });

@@ -1,29 +1,18 @@
-import { Linking } from 'react-native';
-
-import { debugLog, describeError } from '@/utils/debug_log';
-
+import { ExpoAudioEngine } from './expo_audio_engine.native';
 import { LiveStreamPlayer } from './live_stream_player';
-import { TrackPlayerEngine } from './track_player_engine.native';
-import type { AudioService, NotificationTap } from './types';
+import type { AudioService } from './types';
 
-// The track player opens the app with this address when its media notification is tapped.
-const NOTIFICATION_TAP_URL = 'trackplayer://notification.click';
-
-// Android half: react-native-track-player's media service and notification.
+// Android half: expo-audio's player (Media3) with its media notification and lock-screen controls.
 const audio: AudioService = {
   createPlayer() {
-    return new LiveStreamPlayer((events) => new TrackPlayerEngine(events));
+    return new LiveStreamPlayer((events) => new ExpoAudioEngine(events));
   },
-  setupNotificationOpenAction(action: (tap: NotificationTap) => boolean) {
-    // Each tap is one launch address or one event, so it reaches the action once.
-    const pass = (url: string | null): void => {
-      if (url === NOTIFICATION_TAP_URL) action({ handled: false });
-    };
-    // A tap that started the app arrives as its launch address, later ones as events.
-    Linking.addEventListener('url', ({ url }) => pass(url));
-    Linking.getInitialURL().then(pass, (error: unknown) =>
-      debugLog(`The media notification's tap was not read: ${describeError(error)}`),
-    );
+  setupNotificationOpenAction(action) {
+    // A tap on expo-audio's media notification starts the app's launch intent: it brings
+    // the app to the front, and the intent carries nothing that tells it from a tap on the
+    // app's icon. No tap can be told apart, so none reaches the action (which would only
+    // answer true).
+    void action;
   },
 };
 

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '@/utils/debug_log';
+import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
@@ -94,8 +95,10 @@ export class LiveStreamPlayer implements AudioPlayer {
   private released = false;
   private lastOpenAt = -Infinity;
   private lastAdvanceAt = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private stallTimer: ReturnType<typeof setInterval> | null = null;
+  // Deadline timers: they keep time while Android holds JavaScript timers back in the
+  // background, woken by the engine's native events.
+  private retryTimer: Timer | null = null;
+  private stallTimer: Timer | null = null;
   private waitingForGesture = false;
   private onHold = false;
   private readonly stopFollowingMetadata: () => void;
@@ -134,6 +137,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     }
   }
 
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   pause(): Promise<void> {
     return this.halt('pause');
   }
@@ -166,12 +173,12 @@ export class LiveStreamPlayer implements AudioPlayer {
         settle: (result) => {
           if (settled) return;
           settled = true;
-          clearTimeout(startTimer);
+          startTimer.cancel();
           if (this.pending === pending) this.pending = null;
           resolve(result);
         },
       };
-      const startTimer = setTimeout(() => pending.settle({ kind: 'timedOut' }), this.bounds.startMs);
+      const startTimer = startDeadline(this.bounds.startMs, () => pending.settle({ kind: 'timedOut' }));
       this.pending = pending;
       let connecting: Promise<void>;
       try {
@@ -287,14 +294,14 @@ export class LiveStreamPlayer implements AudioPlayer {
   private scheduleRetry(): void {
     if (this.retryTimer !== null) return;
     const wait = Math.max(0, this.lastOpenAt + this.bounds.retryMs - Date.now());
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = startDeadline(wait, () => {
       this.retryTimer = null;
       this.reopen();
-    }, wait);
+    });
   }
 
   private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer?.cancel();
     this.retryTimer = null;
   }
 
@@ -308,17 +315,17 @@ export class LiveStreamPlayer implements AudioPlayer {
   private startStallWatch(): void {
     if (this.stallTimer !== null) return;
     const every = Math.min(1_000, this.bounds.stallMs);
-    this.stallTimer = setInterval(() => {
+    this.stallTimer = startPeriodic(every, () => {
       if (!this.wanted || this.pending !== null || !this.flowing || this.onHold) return;
       if (Date.now() - this.lastAdvanceAt < this.bounds.stallMs) return;
       this.flowing = false;
       debugLog(`The stream stood still for ${this.bounds.stallMs / 1000} s; opening it again`);
       this.scheduleRetry();
-    }, every);
+    });
   }
 
   private stopStallWatch(): void {
-    if (this.stallTimer !== null) clearInterval(this.stallTimer);
+    this.stallTimer?.cancel();
     this.stallTimer = null;
   }
 

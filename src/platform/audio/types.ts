@@ -56,6 +56,8 @@ export type AudioPlayer = {
   stop(): Promise<void>;
   /** Stops, lets go of the source and ends all reporting; a second release only stops again. */
   release(): Promise<void>;
+  /** Whether release has been asked for: a released player plays nothing again. */
+  readonly isReleased: boolean;
   /** Called with every playback error; replaces the hook set before. */
   onError: ErrorHook;
 };

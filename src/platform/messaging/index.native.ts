@@ -2,36 +2,26 @@ import { getApp } from '@react-native-firebase/app';
 import {
   getMessaging,
   getToken,
-  requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
   type Messaging,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { requestPermissionsAsync } from 'expo-notifications';
 
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import type { MessagingHandle, MessagingService } from './types';
-
-// Android 13 made posting notifications a runtime permission, which the messaging
-// library's own request does not ask for on Android: it is asked for here as well.
-const POST_NOTIFICATIONS_FROM_API = 33;
+import { untilForeground } from './until_foreground';
 
 function handleOf(native: Messaging): MessagingHandle {
   return {
     async requestPermission() {
-      await requestPermission(native, {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      });
-      if (typeof Platform.Version === 'number' && Platform.Version >= POST_NOTIFICATIONS_FROM_API) {
-        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      }
+      // Started in the background there is no screen to show the system prompt on: the
+      // request waits until the listener brings the app up. The messaging library asks for
+      // nothing on Android; the notification library asks (for alert, badge and sound by
+      // default), through Android 13's prompt, and answers at once on older versions.
+      await untilForeground();
+      await requestPermissionsAsync();
     },
     async requestToken() {
       await getToken(native);

@@ -1,39 +1,64 @@
-import { getToken, requestPermission, setBackgroundMessageHandler, subscribeToTopic } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { getToken, setBackgroundMessageHandler, subscribeToTopic } from '@react-native-firebase/messaging';
 
 import { _firebaseMessagingBackgroundHandler } from '@/firebase/firebase_api';
+import { androidNotifications, type Lifecycle } from '@/test_support/android_notifications';
 
 import messaging from '.';
 
-// React Native Firebase is replaced by its stand-in in __mocks__; the permission prompt by a spy.
+/** Lets pending promise callbacks run. */
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+// React Native Firebase is replaced by its stand-in in __mocks__; the permission prompt and
+// the app's lifecycle by the stand-in of expo-notifications' Android half.
 describe('the Android messaging service', () => {
-  let prompt: jest.SpyInstance;
   beforeEach(() => {
     jest.clearAllMocks();
-    prompt = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    androidNotifications.setPermission(false);
   });
 
   it('gives the same handle each time', () => {
     expect(messaging.getMessaging()).toBe(messaging.getMessaging());
   });
 
-  it.each([
-    [33, true],
-    [32, false],
-  ])('on Android API %i asks for alert, badge and sound (runtime prompt: %s)', async (api, prompted) => {
-    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+  it.each<[string, boolean]>([
+    ['allows', true],
+    ['refuses', false],
+  ])('on Android 13 waits for the prompt however long the listener takes, who %s', async (_case, granted) => {
+    jest.useFakeTimers();
+    let answered = false;
+    const request = messaging
+      .getMessaging()
+      .requestPermission()
+      .then(() => {
+        answered = true;
+      });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([androidNotifications.openPrompts(), answered]).toEqual([1, false]);
+    androidNotifications.answerPrompt(granted);
+    await request;
+    expect(answered).toBe(true);
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Lifecycle]>([
+    ['started with no screen, for a push message or the media service', 'headless'],
+    ['left by the listener before the prompt could show', 'background'],
+  ])('%s, asks only once the listener brings the app up', async (_case, lifecycle) => {
+    androidNotifications.moveTo(lifecycle);
+    const request = messaging.getMessaging().requestPermission();
+    await settle();
+    expect(androidNotifications.openPrompts()).toBe(0);
+    androidNotifications.moveTo('foreground');
+    await settle();
+    expect(androidNotifications.openPrompts()).toBe(1);
+    androidNotifications.answerPrompt(true);
+    await expect(request).resolves.toBeUndefined();
+  });
+
+  it('before Android 13 answers at once, with no prompt', async () => {
+    androidNotifications.setApiLevel(32);
     await messaging.getMessaging().requestPermission();
-    version.mockRestore();
-    expect(jest.mocked(requestPermission).mock.calls[0]?.[1]).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
-    expect(prompt.mock.calls).toEqual(prompted ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : []);
+    expect(androidNotifications.openPrompts()).toBe(0);
   });
 
   it('requests the token and hands nothing of it back', async () => {

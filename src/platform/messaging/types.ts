@@ -13,7 +13,11 @@ export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
  * this boundary: it is requested and dropped, never stored, logged or sent.
  */
 export type MessagingHandle = {
-  /** Asks for permission to show notifications (alert, badge and sound); the answer is dropped. */
+  /**
+   * Asks for permission to show notifications (alert, badge and sound) and resolves with
+   * the listener's answer, however long that takes; the answer is dropped. A start with no
+   * screen (Android's background starts) asks only once the app comes to the foreground.
+   */
   requestPermission(): Promise<void>;
   /** Requests the device's registration token and drops it. */
   requestToken(): Promise<void>;

@@ -107,8 +107,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
  * or a progress indicator before the first result and after an error.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  useWindowSize();
-  const documents = useLiveBanners(collection);
+  const documents = useLiveBanners(collection, useWindowSize());
   if (documents === null) {
     // The indicator waits in the carousel's own room, so that nothing below it moves when
     // the banners arrive.

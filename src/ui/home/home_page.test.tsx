@@ -24,6 +24,8 @@ import {
   youtubeChannelUrl,
 } from '@/utils/constants';
 
+import type * as LottieStandIn from '../../../__mocks__/lottie-react-native';
+
 import * as lifecycle from './home_page_lifecycle';
 
 // Services that cannot run in Jest are replaced at their adapters.
@@ -126,6 +128,20 @@ describe('HomePage lifecycle', () => {
   });
 });
 
+/**
+ * The Lottie view on screen (the native view's stand-in, root __mocks__), read through
+ * require, which gives the copy the app uses.
+ */
+function lottieView(): LottieStandIn.LottieViewStandIn {
+  const module: unknown = require('lottie-react-native');
+  if (typeof module !== 'object' || module === null || !('mountedLottieViews' in module)) {
+    throw new Error('the Lottie stand-in is not in place');
+  }
+  const [view, ...more] = (module as typeof LottieStandIn).mountedLottieViews();
+  if (view === undefined || more.length > 0) throw new Error('expected one Lottie view on screen');
+  return view;
+}
+
 describe('the play/pause control', () => {
   async function loadAnimation(): Promise<void> {
     await fireEvent(screen.getByTestId('playing-animation'), 'animationLoaded');
@@ -146,14 +162,24 @@ describe('the play/pause control', () => {
     const frozen = controllerAnim().value;
     expect(frozen).toBeCloseTo(0.25, 1);
     expect(screen.getByTestId('play-button')).toBeTruthy();
+    // The native view holds the frame the controller stopped at.
+    const view = lottieView();
+    expect(view.isRunning).toBe(false);
+    const shown = view.nativeProgress();
+    expect(shown).toBeCloseTo(frozen, 2);
     await advanceTimers(700);
     expect(controllerAnim().value).toBe(frozen);
-    expect(screen.getByTestId('playing-animation').props.progress).toBe(frozen);
+    expect(view.nativeProgress()).toBe(shown);
 
     await press('play-button');
     expect(recordingPlayer.calls).toEqual(['stop', 'play']);
     expect(controllerAnim().isAnimating).toBe(true);
     expect(controllerAnim().value).toBeCloseTo(frozen, 2);
+    expect(view.commands).toEqual(['play', 'pause', 'play']);
+    expect(view.nativeProgress()).toBeCloseTo(shown, 2);
+    // It runs on at the file's own rate: 2 s a loop.
+    await advanceTimers(500);
+    expect(view.nativeProgress()).toBeCloseTo(shown + 0.25, 2);
     expect(screen.getByTestId('pause-button')).toBeTruthy();
   });
 
@@ -181,6 +207,7 @@ describe('the play/pause control', () => {
     await press('pause-button');
     await loadAnimation();
     expect(controllerAnim().isAnimating).toBe(true);
+    expect(lottieView().isRunning).toBe(true);
     expect(screen.getByTestId('play-button')).toBeTruthy();
   });
 });

@@ -1,6 +1,5 @@
-import type { TrackPlayerMock } from '../../../__mocks__/react-native-track-player';
-
 import type { AudioPlayer } from '@/platform/audio/types';
+import { nativeAudio, type NativeAudio, type NativePlayer } from '@/test_support/android_audio';
 import { advanceTimers } from '@/test_support/timers';
 import type { AnimationController } from '@/utils/animation_controller';
 
@@ -8,29 +7,27 @@ type Loaded = {
   lifecycle: typeof import('./home_page_lifecycle');
   constants: typeof import('@/utils/constants');
   provider: typeof import('./home_page_provider');
-  fake: TrackPlayerMock['trackPlayerFake'];
+  native: NativeAudio;
   log: string[];
 };
 
 /**
  * A fresh run of the app's modules: the player handle is made once per run, so each test
- * starts from none. The Android audio half runs for real over the track player's
+ * starts from none. The Android audio half runs for real over expo-audio's native module
  * stand-in (root __mocks__), which cannot run natively in Jest.
  */
 function freshRun(): Loaded {
   jest.resetModules();
-  const trackPlayer: unknown = require('react-native-track-player');
-  if (typeof trackPlayer !== 'object' || trackPlayer === null || !('trackPlayerFake' in trackPlayer)) {
-    throw new Error('the track player stand-in is not in place');
-  }
   const log: string[] = [];
   const debug: typeof import('@/utils/debug_log') = require('@/utils/debug_log');
   unsubscribers.push(debug.subscribeDebugLog((line) => log.push(line)));
+  const native = nativeAudio();
+  native.reset();
   return {
     lifecycle: require('./home_page_lifecycle'),
     constants: require('@/utils/constants'),
     provider: require('./home_page_provider'),
-    fake: (trackPlayer as TrackPlayerMock).trackPlayerFake,
+    native,
     log,
   };
 }
@@ -54,19 +51,33 @@ async function mountHome(run: Loaded): Promise<AudioPlayer> {
   return run.constants.assetsAudioPlayer();
 }
 
+/** The native player of the run's first player. */
+function firstNative(run: Loaded): NativePlayer {
+  const native = run.native.players[0];
+  if (native === undefined) throw new Error('no native player was made');
+  return native;
+}
+
+/** The server answers the open in progress, and audio flows. */
 async function playing(run: Loaded): Promise<void> {
-  run.fake.emit('playback-state', { state: 'playing' });
+  firstNative(run).accept();
   await advanceTimers(0);
 }
 
+const opens = (native: NativePlayer): number => native.calls.filter((call) => call === 'replace').length;
+
 describe('the home screen’s lifecycle', () => {
-  it('makes the player on the first read and returns that one ever after, also once released', async () => {
+  it('makes the player on the first read and returns that one until it is released, then a new one', async () => {
     const run = freshRun();
     const first = run.constants.assetsAudioPlayer();
     expect(first.id).toMatch(UUID);
     expect(run.constants.assetsAudioPlayer()).toBe(first);
     await first.release();
-    expect(run.constants.assetsAudioPlayer()).toBe(first);
+    const second = run.constants.assetsAudioPlayer();
+    expect(second).not.toBe(first);
+    expect(second.id).toMatch(UUID);
+    expect(run.constants.assetsAudioPlayer()).toBe(second);
+    expect(run.native.players.map((native) => native.released)).toEqual([true, false]);
   });
 
   it('initialisation assigns a new animation controller and opens the station’s stream with its metadata', async () => {
@@ -74,17 +85,11 @@ describe('the home screen’s lifecycle', () => {
     await mountHome(run);
     const controller = run.constants.controllerAnim();
     expect(controller.duration).toBeNull();
-    expect(run.fake.added()).toEqual([
-      expect.objectContaining({
-        id: expect.stringMatching(UUID),
-        url: 'http://127.0.0.1:8096/8096/stream',
-        title: 'MARIVEL',
-        artist: 'Your station, live around the clock',
-        isLiveStream: true,
-      }),
-    ]);
-    expect(run.fake.callNames().slice(-2)).toEqual(['play', 'setRepeatMode']);
-    expect(run.fake.notificationShown()).toBe(true);
+    const native = firstNative(run);
+    expect([native.uri, opens(native)]).toEqual(['http://127.0.0.1:8096/8096/stream', 1]);
+    expect(native.lockScreen?.metadata).toMatchObject({ title: 'MARIVEL', artist: 'Your station, live around the clock' });
+    expect(native.lockScreen?.options).toEqual({ isLiveStream: true });
+    expect(native.calls.at(-1)).toBe('play');
     // Another initialisation assigns another controller and leaves the running one alone.
     controller.duration = 1000;
     controller.repeat();
@@ -127,19 +132,21 @@ describe('the home screen’s lifecycle', () => {
 
   it('answers one error while playing with exactly one open of a new source: same address and metadata, new identifier', async () => {
     const run = freshRun();
+    const open = jest.spyOn(run.constants.assetsAudioPlayer(), 'open');
     await mountHome(run);
     await playing(run);
-    run.fake.emit('playback-error', { code: 'android-io-network-connection-failed', message: 'Source error' });
+    firstNative(run).fail('Source error');
     await advanceTimers(0);
     await playing(run);
     for (let second = 0; second < 10; second += 1) {
       await advanceTimers(1_000);
-      run.fake.emit('playback-progress-updated', { position: second + 1 });
+      run.native.elapseNative(1_000);
     }
-    const [first, second, ...more] = run.fake.added();
+    expect(opens(firstNative(run))).toBe(2);
+    const [first, second, ...more] = open.mock.calls.map(([source]) => source);
     expect(more).toEqual([]);
-    expect(second).toEqual({ ...(first as object), id: expect.stringMatching(UUID) });
-    expect(second).not.toEqual(first);
+    expect(second).toEqual({ ...first, metadata: { ...first?.metadata, id: expect.stringMatching(UUID) } });
+    expect(second?.metadata.id).not.toBe(first?.metadata.id);
   });
 
   it('a refused open calls the hook once, and the hook’s own open is dropped', async () => {
@@ -148,14 +155,14 @@ describe('the home screen’s lifecycle', () => {
     const player = run.constants.assetsAudioPlayer();
     const hook = jest.fn(player.onError);
     player.onError = hook;
-    run.fake.emit('playback-error', { code: 'android-io-bad-http-status', message: 'Response code: 404' });
+    firstNative(run).fail('Source error');
     await advanceTimers(0);
     expect(hook).toHaveBeenCalledTimes(1);
     expect(hook.mock.calls[0]?.[0].error).toEqual({ kind: 'player', message: '' });
-    expect(run.fake.added()).toHaveLength(1);
+    expect(opens(firstNative(run))).toBe(1);
     // The player's own connection handling tries the stream again a second after the open began.
     await advanceTimers(1_000);
-    expect(run.fake.added()).toHaveLength(2);
+    expect(opens(firstNative(run))).toBe(2);
   });
 
   it('the sleep timer’s pause keeps the notification, stopRadio removes it, and playRadio opens the stream again', async () => {
@@ -163,41 +170,45 @@ describe('the home screen’s lifecycle', () => {
     await mountHome(run);
     await playing(run);
     const model = new run.provider.TimerData();
+    const native = firstNative(run);
     model.setTimer(0);
     await advanceTimers(1_000);
-    expect(run.fake.callNames().at(-1)).toBe('pause');
-    expect(run.fake.notificationShown()).toBe(true);
+    expect(native.calls.at(-1)).toBe('pause');
+    expect(native.lockScreen).not.toBeNull();
     model.playRadio();
     await advanceTimers(0);
-    expect(run.fake.added()).toHaveLength(2);
+    expect(opens(native)).toBe(2);
     await playing(run);
     model.stopRadio();
     await advanceTimers(0);
-    expect(run.fake.notificationShown()).toBe(false);
+    expect(native.lockScreen).toBeNull();
     model.playRadio();
     await advanceTimers(0);
-    expect(run.fake.added()).toHaveLength(3);
-    expect(run.fake.notificationShown()).toBe(true);
+    expect(opens(native)).toBe(3);
+    expect(native.lockScreen).not.toBeNull();
     model.dispose();
   });
 
-  it('deactivation and disposal release the player twice, the second only stopping again; nothing opens after', async () => {
+  it('deactivation and disposal release the same player twice, the second changing nothing; nothing opens after', async () => {
     const run = freshRun();
     const player = await mountHome(run);
     await playing(run);
-    const before = run.fake.calls().length;
+    const native = firstNative(run);
+    const release = jest.spyOn(player, 'release');
     run.lifecycle.releasePlayer();
     run.lifecycle.releasePlayer();
     await advanceTimers(0);
-    // The first release stops and lets go of the item; the second sends one more stop.
-    expect(run.fake.callNames().slice(before).sort()).toEqual(['reset', 'stop', 'stop']);
-    run.fake.emit('playback-state', { state: 'ended' });
-    run.fake.emit('playback-error', { code: 'android-io-network-connection-failed', message: 'late' });
+    expect(release).toHaveBeenCalledTimes(2);
+    expect(native.calls.slice(-4)).toEqual(['pause', 'clearLockScreenControls', 'remove', 'release']);
+    native.end();
+    native.fail('late');
+    // A play with no home screen goes to a new, idle player, which has nothing to open.
     const model = new run.provider.TimerData();
     model.playRadio();
     await advanceTimers(30_000);
-    expect(run.fake.added()).toHaveLength(1);
-    expect(run.constants.assetsAudioPlayer()).toBe(player);
+    expect(opens(native)).toBe(1);
+    expect(run.native.players.slice(1).map(opens)).toEqual([0]);
+    expect(run.constants.assetsAudioPlayer()).not.toBe(player);
     model.dispose();
   });
 });

@@ -6,7 +6,7 @@
 import { createLiveStreamSource, updateMetadata } from '@/platform/audio/live_stream_source';
 import type { ErrorReport, LiveStreamSource } from '@/platform/audio/types';
 import { AnimationController } from '@/utils/animation_controller';
-import { assetsAudioPlayer, setControllerAnim, stationTagline, streamUrl } from '@/utils/constants';
+import { assetsAudioPlayer, currentAudioPlayer, setControllerAnim, stationTagline, streamUrl } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 /** The station's live stream, a new record (with a new identifier) on every call. */
@@ -53,10 +53,13 @@ export function setPlayerErrorHook(): void {
   }
 }
 
-/** Deactivation and disposal both release the player; the second release only stops again. */
+/**
+ * Deactivation and disposal both release the player; the second release goes to the same
+ * released player and only stops again (it does not make a new player to release).
+ */
 export function releasePlayer(): void {
   try {
-    void assetsAudioPlayer().release();
+    void currentAudioPlayer()?.release();
   } catch (error) {
     debugLog(describeError(error));
   }

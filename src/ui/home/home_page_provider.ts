@@ -9,6 +9,11 @@ import { startOneShot, startPeriodic, type Timer } from '@/utils/timer';
  * stream (its media notification stays), stops the playing animation and marks
  * playback as stopped.
  *
+ * The seconds are counted from the clock, not from the ticker's calls: Android holds
+ * JavaScript timers back while the screen is off, and the countdown then moves on at the
+ * player's native status updates, or catches up when the app comes back. A tick that
+ * stands for several seconds logs and notifies once, as the last of those seconds would.
+ *
  * `isPlaying` follows only the app's own calls: pausing from the media notification,
  * or the player stopping by itself, is not reflected here.
  */
@@ -36,7 +41,7 @@ export class TimerData extends ChangeNotifier {
   }
 
   startTimer(): void {
-    this._timer = startPeriodic(1000, (timer) => this.tick(timer));
+    this._timer = startPeriodic(1000, (timer, seconds) => this.tick(timer, seconds));
   }
 
   stopTimer(): void {
@@ -69,15 +74,16 @@ export class TimerData extends ChangeNotifier {
     super.dispose();
   }
 
-  private tick(timer: Timer): void {
-    if (this.remainingSeconds < 1) {
+  private tick(timer: Timer, seconds: number): void {
+    if (this.remainingSeconds < seconds) {
       timer.cancel();
+      this.remainingSeconds = 0;
       debugLog('Timer Done Stop The Music');
       this.isPlaying = false;
       void assetsAudioPlayer().pause();
       controllerAnim().stop();
     } else {
-      this.remainingSeconds -= 1;
+      this.remainingSeconds -= seconds;
       debugLog(`Timer ${this.remainingSeconds}`);
     }
     this.notifyListeners();

@@ -1,0 +1,185 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioMetadata, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { debugLog, describeError } from '@/utils/debug_log';
+import { wakeTimers } from '@/utils/wake';
+
+import type { EngineEvents, StreamEngine } from './live_stream_player';
+import { lockScreenArtworkUrl } from './lock_screen_artwork.native';
+import { remoteControlTarget } from './remote_controls';
+import type { LiveStreamSource, PlayerError } from './types';
+
+/** How often the native player reports while it plays; the player's stall watch and the timers ride on it. */
+export const STATUS_INTERVAL_MS = 500;
+
+let audioMode: Promise<void> | null = null;
+
+/**
+ * Once per process, before the first play: keep playing in the background, take the
+ * audio focus (other apps pause; a live stream does not mix), play in silent mode.
+ * A failed set-up is tried again by the next open.
+ */
+function ensureAudioMode(): Promise<void> {
+  audioMode ??= setAudioModeAsync({
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+    playsInSilentMode: true,
+    shouldRouteThroughEarpiece: false,
+  }).catch((error: unknown) => {
+    audioMode = null;
+    debugLog(`The audio mode was not set: ${describeError(error)}`);
+  });
+  return audioMode;
+}
+
+/** ExoPlayer names a failure of loading the item (network, server, container) a source error. */
+function errorOf(message: string): PlayerError {
+  return { kind: /source error|network|connect|http/i.test(message) ? 'network' : 'player', message };
+}
+
+/**
+ * Android's way of playing the live stream: expo-audio's player (Media3's ExoPlayer), made
+ * once, with its media notification and lock-screen controls in live-stream mode. Every
+ * open replaces the item, which makes a new connection.
+ *
+ * expo-audio reports through `playbackStatusUpdate` only; this engine turns the statuses
+ * into the player's events. The notification's play/pause button acts on the native player
+ * directly, so a play that the app did not ask for, after the app paused, is handed to the
+ * app's player, which opens the stream anew as its own play does.
+ */
+export class ExpoAudioEngine implements StreamEngine {
+  private readonly player: AudioPlayer;
+  private readonly subscription: { remove(): void };
+  // Each connect, disconnect and release takes a new number; a connect whose number is no
+  // longer the latest stops before its next step, so a pause during an open is never undone.
+  private generation = 0;
+  private connected = false;
+  private flowing = false;
+  private lastTime = -1;
+  private lockScreenShown = false;
+  private metadata: AudioMetadata = {};
+  private released = false;
+
+  constructor(private readonly events: EngineEvents) {
+    this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    this.subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+  }
+
+  async connect(source: LiveStreamSource): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    await ensureAudioMode();
+    if (generation !== this.generation || this.released) return;
+    this.connected = true;
+    this.flowing = false;
+    this.lastTime = -1;
+    this.player.replace({ uri: source.url });
+    this.showLockScreen(source);
+    this.player.play();
+  }
+
+  async disconnect(how: 'pause' | 'stop'): Promise<void> {
+    this.generation += 1;
+    this.connected = false;
+    this.flowing = false;
+    if (this.released) return;
+    // ExoPlayer has no stop here: a pause ends playback, and the next open replaces the item.
+    this.player.pause();
+    if (how === 'stop' && this.lockScreenShown) {
+      this.lockScreenShown = false;
+      this.player.clearLockScreenControls();
+    }
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.generation += 1;
+    this.connected = false;
+    this.released = true;
+    this.subscription.remove();
+    try {
+      this.player.pause();
+      if (this.lockScreenShown) this.player.clearLockScreenControls();
+    } finally {
+      this.lockScreenShown = false;
+      // Out of the module's list (audio focus, background), then the native player itself.
+      this.player.remove();
+      this.player.release();
+    }
+  }
+
+  showMetadata(source: LiveStreamSource): void {
+    if (this.released) return;
+    this.metadata = this.metadataOf(source);
+    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+    this.fetchArtwork(source);
+  }
+
+  private showLockScreen(source: LiveStreamSource): void {
+    const metadata = this.metadataOf(source);
+    if (!this.lockScreenShown) {
+      this.metadata = metadata;
+      this.lockScreenShown = true;
+      this.player.setActiveForLockScreen(true, metadata, { isLiveStream: true });
+    } else if (!sameMetadata(metadata, this.metadata)) {
+      this.metadata = metadata;
+      this.player.updateLockScreenMetadata(metadata);
+    }
+    this.fetchArtwork(source);
+  }
+
+  private metadataOf(source: LiveStreamSource): AudioMetadata {
+    const { title, artist } = source.metadata;
+    // Keeps an image already resolved for this source's image until a new one arrives.
+    const artworkUrl = source.metadata.image === undefined ? undefined : this.metadata.artworkUrl;
+    return { title, artist, ...(artworkUrl === undefined ? {} : { artworkUrl }) };
+  }
+
+  /** The image's file URL arrives after the first show; the notification then gets it. */
+  private fetchArtwork(source: LiveStreamSource): void {
+    const image = source.metadata.image;
+    void lockScreenArtworkUrl(image).then((artworkUrl) => {
+      if (artworkUrl === undefined || this.released || artworkUrl === this.metadata.artworkUrl) return;
+      if (source.metadata.image !== image) return;
+      this.metadata = { ...this.metadata, artworkUrl };
+      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+    });
+  }
+
+  private onStatus(status: AudioStatus): void {
+    // Native code sends statuses while the app is in the background, where timers stand still.
+    wakeTimers();
+    if (!this.connected) {
+      // Read from the native player itself: a status still on its way from before the app's
+      // pause says nothing about now.
+      if (!this.released && this.lockScreenShown && this.player.playing) void remoteControlTarget()?.play();
+      return;
+    }
+    if (typeof status.error === 'string' && status.error !== '') {
+      this.flowing = false;
+      this.events.failed(errorOf(status.error));
+      return;
+    }
+    if (status.didJustFinish || status.playbackState === 'ended') {
+      this.flowing = false;
+      this.events.ended();
+      return;
+    }
+    const flowing = status.playing && !status.isBuffering && status.playbackState === 'ready';
+    if (flowing && !this.flowing) {
+      this.flowing = true;
+      this.lastTime = status.currentTime;
+      this.events.started();
+    } else if (flowing && status.currentTime > this.lastTime) {
+      this.lastTime = status.currentTime;
+      this.events.advanced();
+    } else if (!flowing && this.flowing) {
+      this.flowing = false;
+      // Paused while ready and not by the app: the system (audio focus) or the notification.
+      if (!status.playing && status.playbackState === 'ready') this.events.held();
+    }
+  }
+}
+
+function sameMetadata(a: AudioMetadata, b: AudioMetadata): boolean {
+  return a.title === b.title && a.artist === b.artist && a.artworkUrl === b.artworkUrl;
+}
