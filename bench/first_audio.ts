@@ -1,80 +1,176 @@
 /**
- * First audio: from the home screen's mount to the media time passing 0.5 s, against a
- * plain page with a bare audio element on the same local stream (from the element's
- * insertion to the same point). Both run side by side in one browser, alternating, each
- * in a fresh context; prints both medians and their ratio.
+ * First audio: from the start of playing to the media time passing 0.5 s, for the web
+ * app, for a bare audio element, and for a minimal page of our own that fetches the
+ * stream into a MediaSource, on Debian's icecast2 with its default burst (64 KiB, cut at
+ * a byte count) and on the local Node stream server (a 4 s burst cut at a frame). All
+ * run interleaved in one browser, each in a fresh context. For the app the start is the
+ * home screen's mount (it opens the stream at once); for the two pages, their play().
+ * Prints median (min–max) for each, and the app's median over the minimal page's.
  *
- * The stream's burst on connect decides much of it (a browser starts an element only
- * once it holds about two seconds of audio): the second argument sets it.
- *
- *   npx tsx bench/first_audio.ts [runs] [burst-ms, default 4000 as Icecast's 64 KiB]
+ *   npx tsx bench/first_audio.ts [runs, default 9]
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { freeLoopbackPort } from '../dev/ports';
+import { findIcecast, startIcecast } from '../dev/icecast_server';
 import { startStreamServer } from '../dev/stream_server';
 import { launchBrowser } from '../e2e/support/browser';
 
 import { installProbes, median, serveWebApp, waitForProbe } from './stream_bench_support';
 
-function barePage(streamUrl: string): string {
-  // The same test id as the app's element, so the same probe reads it.
-  return `<!doctype html><html><body><script>
-    const audio = document.createElement('audio');
+/** Notes the start, then plays: the same test id as the app's element, so the same probe reads it. */
+const START = `const audio = document.createElement('audio');
     audio.setAttribute('data-testid', 'live-stream-audio');
-    audio.src = ${JSON.stringify(streamUrl)};
-    document.documentElement.dataset.homeAt = String(performance.now());
     document.body.appendChild(audio);
+    document.documentElement.dataset.homeAt = String(performance.now());`;
+
+function barePage(streamUrl: string): string {
+  return `<!doctype html><html><body><script>
+    ${START}
+    audio.src = ${JSON.stringify(streamUrl)};
     audio.play();
   </script></body></html>`;
 }
 
-async function run(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 7);
-  const burstMs = Number(process.argv[3] ?? 4000);
-  const stream = await startStreamServer({ port: 0, burstMs });
-  console.log(`local stream with a burst of ${burstMs} ms on connect`);
-  console.log(`building the web app against ${stream.url}…`);
-  const app = await serveWebApp(stream.url);
-  const bare = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(barePage(stream.url));
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', () => resolve()));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
-  const browser = await launchBrowser();
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  try {
-    for (let i = 0; i < runs; i += 1) {
-      for (const [url, times] of [
-        [app.url, appTimes],
-        [bareUrl, bareTimes],
-      ] as const) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-        const page = await context.newPage();
-        await installProbes(page);
-        await page.goto(url);
-        const mounted = await waitForProbe(page, 'homeAt', 20_000);
-        const heard = await waitForProbe(page, 'halfSecondAt', 20_000);
-        times.push(heard - mounted);
-        await context.close();
+/** The least that plays a stream through a MediaSource: no trimming, no look-ahead, no error handling. */
+function mediaSourcePage(streamUrl: string): string {
+  return `<!doctype html><html><body><script>
+    ${START}
+    const source = new MediaSource();
+    audio.src = URL.createObjectURL(source);
+    audio.play();
+    source.addEventListener('sourceopen', async () => {
+      const response = await fetch(${JSON.stringify(streamUrl)}, { cache: 'no-store' });
+      const type = (response.headers.get('content-type') || '').startsWith('audio/aac') ? 'audio/aac' : 'audio/mpeg';
+      const buffer = source.addSourceBuffer(type);
+      const queue = [];
+      buffer.addEventListener('updateend', () => {
+        if (queue.length > 0 && !buffer.updating) buffer.appendBuffer(queue.shift());
+      });
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        if (buffer.updating || queue.length > 0) queue.push(value);
+        else buffer.appendBuffer(value);
       }
+    });
+  </script></body></html>`;
+}
+
+function servePages(pages: Readonly<Record<string, string>>): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const page = pages[request.url ?? ''];
+    if (page === undefined) response.writeHead(404).end();
+    else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+type Peer = { name: string; url: string; start(): Promise<() => Promise<void>> };
+
+/**
+ * The servers, on ports picked now; started only once the apps are built, since a build
+ * holds up this process (and so the Icecast source, which icecast2 drops after 10 s quiet).
+ */
+async function choosePeers(): Promise<Peer[]> {
+  const nodePort = await freeLoopbackPort();
+  const peers: Peer[] = [
+    {
+      name: 'Node server, 4 s burst',
+      url: `http://127.0.0.1:${nodePort}/8096/stream`,
+      start: async () => {
+        const server = await startStreamServer({ port: nodePort });
+        return () => server.close();
+      },
+    },
+  ];
+  if (findIcecast() === null) {
+    console.log('No icecast2 on this machine (or MARIVEL_NO_ICECAST=1): the Icecast figures are skipped.');
+    return peers;
+  }
+  const icecastPort = await freeLoopbackPort();
+  peers.unshift({
+    name: 'icecast2, default burst',
+    url: `http://127.0.0.1:${icecastPort}/8096/stream`,
+    start: async () => {
+      const icecast = await startIcecast({ port: icecastPort, cors: true });
+      return () => icecast.kill();
+    },
+  });
+  return peers;
+}
+
+const summary = (times: number[]): string =>
+  `${(median(times) / 1000).toFixed(2)} s (${(Math.min(...times) / 1000).toFixed(2)}–${(Math.max(...times) / 1000).toFixed(2)})`;
+
+async function run(): Promise<void> {
+  const runs = Number(process.argv[2] ?? 9);
+  const peers = await choosePeers();
+  const stops: (() => Promise<void>)[] = [];
+  const pages: Record<string, string> = {};
+  const targets: { peer: string; page: string; url: string }[] = [];
+  const apps: { close(): Promise<void> }[] = [];
+  try {
+    for (const [index, peer] of peers.entries()) {
+      console.log(`building the web app against ${peer.url}…`);
+      const app = await serveWebApp(peer.url);
+      apps.push(app);
+      pages[`/bare-${index}`] = barePage(peer.url);
+      pages[`/media-source-${index}`] = mediaSourcePage(peer.url);
+      targets.push({ peer: peer.name, page: 'the web app', url: app.url });
+      targets.push({ peer: peer.name, page: 'a bare audio element', url: `/bare-${index}` });
+      targets.push({ peer: peer.name, page: 'a minimal MediaSource page', url: `/media-source-${index}` });
+    }
+    const site = await servePages(pages);
+    apps.push(site);
+    for (const peer of peers) stops.push(await peer.start());
+    const browser = await launchBrowser();
+    const times = new Map<string, number[]>(targets.map((target) => [`${target.peer}|${target.page}`, []]));
+    try {
+      for (let i = 0; i < runs; i += 1) {
+        for (const target of targets) {
+          const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+          const page = await context.newPage();
+          await installProbes(page);
+          page.on('pageerror', (error) => console.log(`${target.peer}, ${target.page}: ${error.message}`));
+          try {
+            await page.goto(target.url.startsWith('/') ? `${site.url}${target.url}` : target.url);
+            const started = await waitForProbe(page, 'homeAt', 20_000);
+            const heard = await waitForProbe(page, 'halfSecondAt', 20_000);
+            times.get(`${target.peer}|${target.page}`)?.push(heard - started);
+          } catch (error) {
+            console.log(`${target.peer}, ${target.page}: no figure in run ${i + 1} (${String(error)})`);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    console.log(`start of playing to 0.5 s of audio, median (min–max) over ${runs} interleaved runs:`);
+    for (const peer of peers) {
+      const of = (page: string): number[] => times.get(`${peer.name}|${page}`) ?? [];
+      for (const page of ['the web app', 'a bare audio element', 'a minimal MediaSource page']) {
+        console.log(`  ${peer.name.padEnd(24)} ${page.padEnd(28)} ${summary(of(page))}`);
+      }
+      console.log(
+        `  ${peer.name.padEnd(24)} the app over the minimal MediaSource page: ${(median(of('the web app')) / median(of('a minimal MediaSource page'))).toFixed(2)} (target 1.10 at most)`,
+      );
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
-    await app.close();
-    await stream.close();
+    for (const app of apps) await app.close();
+    for (const stop of stops) await stop();
   }
-  const appMedian = median(appTimes);
-  const bareMedian = median(bareTimes);
-  console.log(
-    `home screen mount to 0.5 s of audio: median ${appMedian.toFixed(0)} ms over ${runs} runs (${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
-  );
-  console.log(
-    `bare audio element to 0.5 s of audio: median ${bareMedian.toFixed(0)} ms over ${runs} runs (${bareTimes.map((t) => t.toFixed(0)).join(' ')})`,
-  );
-  console.log(`ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}`);
 }
 
 void run();

@@ -1,57 +1,159 @@
 /**
- * Recovery: the web app plays the local stream, the stream server process is killed and,
- * once the audio has stood still, started again on the same port; prints the median time
- * from the restarted server listening to the app's audio advancing again (no tap).
+ * Recovery of the web app's stream, without a tap, against real servers on one loopback
+ * port: the server's process killed and started again after 2 s and after 12 s down (the
+ * local Node stream server, and Debian's icecast2 with its source where the machine has
+ * it), and a server that answered 200 with an empty body before the good stream came
+ * back. Prints the median time from the good server listening (icecast: its source on
+ * air) to the app's audio advancing again. Then the requests a second that a refusing
+ * server (503 to every request) sees from one listener, second by second, as the retry
+ * schedule backs off.
  *
- *   npx tsx bench/stream_recovery.ts [runs]
+ *   npx tsx bench/stream_recovery.ts [runs, default 3] [refusing-s, default 45]
  */
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import { findIcecast, startIcecast } from '../dev/icecast_server';
 import { freeLoopbackPort } from '../dev/ports';
-import { spawnStreamServer, type StreamProcess } from '../dev/stream_server';
+import { spawnStreamServer } from '../dev/stream_server';
 import { launchBrowser } from '../e2e/support/browser';
 
-import { installProbes, median, readProbe, serveWebApp, waitForProbe } from './stream_bench_support';
+import { installProbes, median, serveWebApp, waitForProbe } from './stream_bench_support';
 
-async function waitForStill(page: import('playwright-core').Page, quietMs: number): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const last = (await readProbe(page, 'advancedAt')) ?? 0;
-    if (Date.now() - last >= quietMs) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the audio did not stop after the server went away');
+type Running = { stop(): Promise<void> };
+type Peer = { name: string; start(port: number): Promise<Running> };
+
+const PEERS: Peer[] = [
+  {
+    name: 'Node server',
+    start: async (port) => {
+      const server = await spawnStreamServer(port);
+      return { stop: () => server.kill() };
+    },
+  },
+];
+if (findIcecast() === null)
+  console.log('No icecast2 on this machine (or MARIVEL_NO_ICECAST=1): the Icecast figures are skipped.');
+else
+  PEERS.push({
+    name: 'icecast2',
+    start: async (port) => {
+      const icecast = await startIcecast({ port, cors: true });
+      return { stop: () => icecast.kill() };
+    },
+  });
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A server on `port` that answers every request with `status` and an empty body, counting the times. */
+function startAnswering(port: number, status: number): Promise<{ times: number[]; stop(): Promise<void> }> {
+  const times: number[] = [];
+  const sockets = new Set<Socket>();
+  const server = http.createServer((_request, response) => {
+    times.push(Date.now());
+    response.writeHead(status, { 'content-type': 'audio/mpeg', 'content-length': '0', 'access-control-allow-origin': '*' }).end();
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        times,
+        stop: () =>
+          new Promise((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      }),
+    ),
+  );
 }
 
 async function run(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 5);
+  const runs = Number(process.argv[2] ?? 3);
+  const refusingS = Number(process.argv[3] ?? 45);
   const port = await freeLoopbackPort();
-  let stream: StreamProcess = await spawnStreamServer(port);
-  console.log(`building the web app against ${stream.url}…`);
-  const app = await serveWebApp(stream.url);
+  const streamUrl = `http://127.0.0.1:${port}/8096/stream`;
+  console.log(`building the web app against ${streamUrl}…`);
+  const app = await serveWebApp(streamUrl);
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const results: string[] = [];
   try {
+    for (const peer of PEERS) {
+      for (const downMs of [2_000, 12_000]) {
+        const times: number[] = [];
+        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        await installProbes(page);
+        let server = await peer.start(port);
+        await page.goto(app.url);
+        await waitForProbe(page, 'halfSecondAt', 20_000);
+        for (let i = 0; i < runs; i += 1) {
+          await server.stop();
+          await sleep(downMs);
+          server = await peer.start(port);
+          const listening = Date.now();
+          times.push((await waitForProbe(page, 'advancedAt', 30_000, listening)) - listening);
+          await sleep(3_000);
+        }
+        await server.stop();
+        await page.close();
+        results.push(
+          `${peer.name}, ${downMs / 1000} s down: audio again ${median(times).toFixed(0)} ms after the server answered (median of ${runs}: ${times.map((t) => t.toFixed(0)).join(' ')})`,
+        );
+        console.log(results.at(-1));
+      }
+    }
+
+    const emptyTimes: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      await installProbes(page);
+      const empty = await startAnswering(port, 200);
+      await page.goto(app.url);
+      await sleep(3_000);
+      await empty.stop();
+      const good = await spawnStreamServer(port);
+      const listening = Date.now();
+      emptyTimes.push((await waitForProbe(page, 'advancedAt', 30_000, listening)) - listening);
+      await good.kill();
+      await page.close();
+    }
+    results.push(
+      `an empty 200 answer, then the good stream: audio ${median(emptyTimes).toFixed(0)} ms after it answered (median of ${runs}: ${emptyTimes.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+    console.log(results.at(-1));
+
+    // A listener who was playing when the server began to refuse.
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await installProbes(page);
+    const good = await spawnStreamServer(port);
     await page.goto(app.url);
     await waitForProbe(page, 'halfSecondAt', 20_000);
-    for (let i = 0; i < runs; i += 1) {
-      await stream.kill();
-      await waitForStill(page, 1_500);
-      stream = await spawnStreamServer(port);
-      const listening = Date.now();
-      const advanced = await waitForProbe(page, 'advancedAt', 20_000, listening);
-      times.push(advanced - listening);
-      // Let it play a little before the next cut.
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-    }
+    await good.kill();
+    const refusing = await startAnswering(port, 503);
+    const from = Date.now();
+    await sleep(refusingS * 1000);
+    await refusing.stop();
+    await page.close();
+    const perSecond = Array.from(
+      { length: refusingS },
+      (_unused, second) => refusing.times.filter((time) => Math.floor((time - from) / 1000) === second).length,
+    );
+    const rate = (fromS: number, toS: number): string =>
+      (perSecond.slice(fromS, toS).reduce((sum, n) => sum + n, 0) / Math.max(1, Math.min(toS, refusingS) - fromS)).toFixed(2);
+    results.push(
+      `a server that refuses (503) for ${refusingS} s: ${refusing.times.length} requests; ${rate(0, 15)}/s in the first 15 s, ` +
+        `${rate(15, 30)}/s in the next 15 s, ${rate(30, refusingS)}/s after; second by second: ${perSecond.join(' ')}`,
+    );
+    console.log(results.at(-1));
   } finally {
-    await stream.kill();
     await browser.close();
     await app.close();
   }
-  console.log(
-    `server restart to audio advancing again: median ${median(times).toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(' ')})`,
-  );
+  console.log('\nrecovery target: within 1 s of the server answering again, in every case');
+  for (const line of results) console.log(`  ${line}`);
 }
 
 void run();

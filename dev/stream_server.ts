@@ -3,10 +3,11 @@
  * short MP3 clip at real-time pace as one live stream. Every listener joins the same
  * live position, at an MP3 frame header, with an optional burst of the audio just before
  * it (as Icecast's burst-on-connect does, so that players start quickly). The answer is
- * `audio/mpeg` with ICY headers and no length; anything but the stream's path is a 404.
- * Node built-ins only.
+ * `audio/mpeg` (or `audio/aac` for an `.aac` clip of ADTS frames) with ICY headers and no
+ * length; anything but the stream's path is a 404. Node built-ins only.
  *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
+ *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,9 +15,12 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { parseAdtsFrames } from './adts_frames';
 import { badRequest, requestPath } from './request_path';
 
 export const DEFAULT_CLIP = path.join(__dirname, 'fixtures/stream_clip.mp3');
+/** The same sweep as AAC in ADTS frames, for stations that stream AAC. */
+export const AAC_CLIP = path.join(__dirname, 'fixtures/stream_clip.aac');
 
 export type Mp3Frame = { offset: number; length: number };
 export type Mp3Frames = { frames: Mp3Frame[]; frameMs: number; sampleRate: number; bitrateKbps: number };
@@ -91,6 +95,8 @@ export type StreamServerOptions = {
   port?: number;
   path?: string;
   clipFile?: string;
+  /** Whether answers carry `Access-Control-Allow-Origin: *` (default yes, as a station that offers the web player sets). */
+  cors?: boolean;
   /**
    * Audio sent at once to a new listener, in milliseconds of the clip before the live
    * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
@@ -115,12 +121,20 @@ type Listener = { response: http.ServerResponse; nextFrame: number };
 const MAX_QUEUED_BYTES = 1024 * 1024;
 const TICK_MS = 50;
 
+/** A clip's frames and the content type it streams as, by its file name: `.aac` is ADTS, anything else MP3. */
+export function readClip(file: string): Mp3Frames & { clip: Buffer; contentType: string } {
+  const clip = fs.readFileSync(file);
+  const aac = file.endsWith('.aac');
+  return { clip, contentType: aac ? 'audio/aac' : 'audio/mpeg', ...(aac ? parseAdtsFrames(clip) : parseMp3Frames(clip)) };
+}
+
 export function startStreamServer(options: StreamServerOptions = {}): Promise<StreamServer> {
   const host = options.host ?? '127.0.0.1';
   const streamPath = options.path ?? '/8096/stream';
   const burstMs = options.burstMs ?? 4000;
-  const clip = fs.readFileSync(options.clipFile ?? DEFAULT_CLIP);
-  const { frames, frameMs, sampleRate, bitrateKbps } = parseMp3Frames(clip);
+  const { clip, contentType, frames, frameMs, sampleRate, bitrateKbps } = readClip(options.clipFile ?? DEFAULT_CLIP);
+  // As Icecast's <http-headers> gives every answer, so that players in web pages of other origins may fetch the stream.
+  const corsHeaders: Record<string, string> = options.cors === false ? {} : { 'access-control-allow-origin': '*' };
   const burstFrames = Math.max(0, Math.round(burstMs / frameMs));
   // The stream is taken to have been on air for a burst's length already, so that even the
   // first listener after a (re)start gets a full burst, as from a server whose source has
@@ -158,20 +172,19 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     }
     requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
     if (pathname !== streamPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...corsHeaders }).end('not found\n');
       return;
     }
     // No length and no chunked framing: the body is the stream until the connection ends.
     response.useChunkedEncodingByDefault = false;
     response.shouldKeepAlive = false;
     response.writeHead(200, {
-      'content-type': 'audio/mpeg',
+      'content-type': contentType,
       'cache-control': 'no-cache, no-store',
       pragma: 'no-cache',
       expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
       connection: 'close',
-      // As Icecast does, so that players in web pages of other origins may fetch the stream.
-      'access-control-allow-origin': '*',
+      ...corsHeaders,
       'icy-name': 'Marivel (local stream)',
       'icy-description': 'A tone sweep looped for the demo and the tests',
       'icy-genre': 'Test',
@@ -276,6 +289,8 @@ if (require.main === module) {
     port: Number(argument('port') ?? 8096),
     path: argument('path'),
     burstMs: argument('burst-ms') === undefined ? undefined : Number(argument('burst-ms')),
+    clipFile: argument('clip'),
+    cors: !process.argv.includes('--no-cors'),
   }).then(
     (server) => {
       // Tests and scripts wait for this line.

@@ -121,6 +121,12 @@ if (require.main === module) {
     console.error('usage: npx tsx dev/web_build.ts <settings.json> <out-dir>');
     process.exit(2);
   }
-  buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir), false);
-  console.log(`The web app is built in ${path.resolve(outDir)}`);
+  try {
+    buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir), false);
+    console.log(`The web app is built in ${path.resolve(outDir)}`);
+  } catch (error) {
+    // The bundler has printed what stopped it; a settings file that cannot be read has not.
+    console.error(`The web app was not built: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    process.exit(1);
+  }
 }

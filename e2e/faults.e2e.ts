@@ -46,17 +46,23 @@ function unexpectedLines(watched: WatchedPage, expected: RegExp): string[] {
 }
 
 /**
- * Requests made while the stream was failing: no more than about one a second, and one
- * line in the debug log for every failed open (the one in flight may not have failed yet).
+ * Requests made while the stream was failing: opens that the first tries of the retry
+ * schedule space half a second to a second apart, at most two requests each, and one line
+ * in the debug log for every failed open (the one in flight may not have failed yet). Each
+ * open fetches the stream; a page that has never had an answer from the stream server
+ * cannot tell a server that is down from one that sends no CORS header, so its open asks
+ * with an audio element too.
  */
-function expectPacedFailures(requests: readonly number[], failedLines: number, spanMs: number): void {
-  expect(requests.length).toBeGreaterThanOrEqual(1);
-  expect(requests.length).toBeLessThanOrEqual(Math.ceil(spanMs / 1000) + 1);
-  // A burst would show gaps of a few ms; the first gap may be short of a second because
-  // the first request leaves later after its open than the retries do.
-  if (requests.length > 1) expect(Math.min(...gapsOf(requests))).toBeGreaterThanOrEqual(500);
-  expect(failedLines).toBeGreaterThanOrEqual(requests.length - 1);
-  expect(failedLines).toBeLessThanOrEqual(requests.length);
+function expectPacedFailures(requests: readonly number[], opens: readonly number[], failedLines: number, spanMs: number): void {
+  expect(opens.length).toBeGreaterThanOrEqual(1);
+  expect(opens.length).toBeLessThanOrEqual(Math.ceil(spanMs / 500) + 1);
+  expect(requests.length).toBeLessThanOrEqual(2 * opens.length);
+  // A burst would show gaps of a few ms; the first gap may be short of half a second
+  // because the first request leaves later after its open (the page is busy) than the retries do.
+  if (opens.length > 1) expect(Math.min(...gapsOf(opens))).toBeGreaterThanOrEqual(300);
+  if (opens.length > 2) expect(Math.min(...gapsOf(opens.slice(1)))).toBeGreaterThanOrEqual(450);
+  expect(failedLines).toBeGreaterThanOrEqual(opens.length - 1);
+  expect(failedLines).toBeLessThanOrEqual(opens.length);
 }
 
 /** Whether the drawer has slid fully in. */
@@ -87,20 +93,22 @@ describe('faults of the web app', () => {
   });
 
   describe('the live stream', () => {
-    it('down at start: asked for about once a second, and plays without a tap once the server is up', async () => {
+    it('down at start: asked for again within a second each time, and plays without a tap once the server is up', async () => {
       const app = await openWatchedHome(context);
       await sleep(8_000);
       await markOldAudio(app.page);
       const whileDown = [...app.streamRequests];
+      const opens = [...app.streamFetches];
       const downMs = Date.now() - (whileDown[0] ?? Date.now());
       const failed = linesMatching(app, NOT_OPENED).length;
       stream = await startStreamServer({ port: streamPort });
       const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
       console.log(
-        `stream down at start: ${whileDown.length} requests in ${seconds(downMs)} s (${rate(whileDown.length, downMs)}/s, ` +
-          `least gap ${Math.min(...gapsOf(whileDown))} ms), ${failed} log lines; audio ${seconds(backMs)} s after the server started`,
+        `stream down at start: ${whileDown.length} requests in ${opens.length} opens in ${seconds(downMs)} s ` +
+          `(${rate(opens.length, downMs)} opens/s, least gap ${Math.min(...gapsOf(opens))} ms), ` +
+          `${failed} log lines; audio ${seconds(backMs)} s after the server started`,
       );
-      expectPacedFailures(whileDown, failed, downMs);
+      expectPacedFailures(whileDown, opens, failed, downMs);
       await expectControlToggles(app.page, true);
       expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
@@ -110,36 +118,41 @@ describe('faults of the web app', () => {
       ['a 404', 'not-found', 6_000],
       // Chromium reads bytes that never make audio without an error: the open's time bound ends it.
       ['garbage bytes as audio/mpeg', 'garbage', 11_000],
-    ])('%s: asked for about once a second, and plays without a tap once the stream is good', async (name, fault, faultMs) => {
-      const faulty = await startFaultyStream(streamPort, fault);
-      let app: WatchedPage;
-      try {
-        app = await openWatchedHome(context);
-        await sleep(faultMs);
-        await markOldAudio(app.page);
-      } finally {
-        await faulty.close();
-      }
-      const requests = [...faulty.requests];
-      const spanMs = Date.now() - (requests[0] ?? Date.now());
-      const failed = linesMatching(app, NOT_OPENED);
-      stream = await startStreamServer({ port: streamPort });
-      const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
-      console.log(
-        `${name}: ${requests.length} requests in ${seconds(spanMs)} s (${rate(requests.length, spanMs)}/s), ` +
-          `${failed.length} log lines ("${failed[0] ?? ''}"); audio ${seconds(backMs)} s after a good stream came up`,
-      );
-      expectPacedFailures(requests, failed.length, spanMs);
-      await expectControlToggles(app.page, true);
-      expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
-      expect(app.pageErrors).toEqual([]);
-    });
+    ])(
+      '%s: asked for again within a second each time, and plays without a tap once the stream is good',
+      async (name, fault, faultMs) => {
+        const faulty = await startFaultyStream(streamPort, fault);
+        let app: WatchedPage;
+        try {
+          app = await openWatchedHome(context);
+          await sleep(faultMs);
+          await markOldAudio(app.page);
+        } finally {
+          await faulty.close();
+        }
+        const requests = [...faulty.requests];
+        const spanMs = Date.now() - (requests[0] ?? Date.now());
+        const failed = linesMatching(app, NOT_OPENED);
+        stream = await startStreamServer({ port: streamPort });
+        const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
+        console.log(
+          `${name}: ${requests.length} requests in ${seconds(spanMs)} s (${rate(requests.length, spanMs)}/s), ` +
+            `${failed.length} log lines ("${failed[0] ?? ''}"); audio ${seconds(backMs)} s after a good stream came up`,
+        );
+        // The server sends its CORS header, so each open is one fetch.
+        expectPacedFailures(requests, requests, failed.length, spanMs);
+        await expectControlToggles(app.page, true);
+        expect(unexpectedLines(app, NOT_OPENED)).toEqual([]);
+        expect(app.pageErrors).toEqual([]);
+      },
+    );
 
-    it('a drop while playing: asked for about once a second while down, and back without a tap after the restart', async () => {
+    it('a drop while playing: asked for again within a second each time while down, and back without a tap after the restart', async () => {
       stream = await startStreamServer({ port: streamPort });
       const app = await openWatchedHome(context);
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.streamRequests.length;
+      const fetchesBefore = app.streamFetches.length;
       const droppedAt = Date.now();
       await stream.close();
       stream = undefined;
@@ -147,6 +160,7 @@ describe('faults of the web app', () => {
       await markOldAudio(app.page);
       const downMs = Date.now() - droppedAt;
       const whileDown = app.streamRequests.slice(before);
+      const opens = app.streamFetches.slice(fetchesBefore);
       const failed = linesMatching(app, NOT_OPENED).length;
       stream = await startStreamServer({ port: streamPort });
       const backMs = await waitForFreshAudio(app.page, 0.5, 10_000);
@@ -154,7 +168,7 @@ describe('faults of the web app', () => {
         `stream dropped while playing: ${whileDown.length} requests in ${seconds(downMs)} s down (${rate(whileDown.length, downMs)}/s), ` +
           `${failed} log lines; audio ${seconds(backMs)} s after the restart, ${stream.requests().get('/8096/stream') ?? 0} request(s) at the new server`,
       );
-      expectPacedFailures(whileDown, failed, downMs);
+      expectPacedFailures(whileDown, opens, failed, downMs);
       await expectControlToggles(app.page, true);
       // The drop itself may have a line of its own besides those of the failed opens.
       expect(unexpectedLines(app, NOT_OPENED).length).toBeLessThanOrEqual(1);
@@ -167,9 +181,10 @@ describe('faults of the web app', () => {
       const app = await openWatchedHome(context);
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.log.length;
+      // Marked before the drop: the player opens the stream again at once, maybe before the restart is through.
+      await markOldAudio(app.page);
       await stream.close();
       stream = await startStreamServer({ port: streamPort });
-      await markOldAudio(app.page);
       const backMs = await waitForFreshAudio(app.page, 0.5, 15_000);
       await sleep(500);
       const lines = app.log.slice(before);

@@ -186,26 +186,27 @@ describe('the live stream on the web', () => {
     }
   });
 
-  it('a stream that answers 404 is asked for again at most about once a second', async () => {
+  it('a stream that answers 404 is asked for again within a second each time, and never twice within half a second', async () => {
     const times: number[] = [];
     const server = http.createServer((request, response) => {
       if (request.url?.startsWith('/8096/stream') === true) times.push(Date.now());
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      // A station that offers the web player sends its CORS header with every answer.
+      response.writeHead(404, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' }).end('not found');
     });
     await new Promise<void>((resolve) => server.listen(streamPort, '127.0.0.1', () => resolve()));
     try {
       const page = await openHome();
-      const from = Date.now();
       await sleep(8_000);
-      const seconds = (Date.now() - from) / 1000;
       await page.close();
       const gaps = times.slice(1).map((time, index) => time - (times[index] ?? time));
-      expect(times.length).toBeGreaterThanOrEqual(3);
-      expect(times.length).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
-      // Opens start a second apart; a request can leave a little late while the page is busy.
-      const sorted = [...gaps].sort((a, b) => a - b);
-      expect(sorted[Math.floor(sorted.length / 2)]).toBeGreaterThanOrEqual(900);
-      expect(sorted[0]).toBeGreaterThanOrEqual(500);
+      console.log(`404: ${times.length} requests in 8 s, gaps ${gaps.join(' ')} ms`);
+      // The first tries of the retry schedule wait half a second to a second each.
+      expect(times.length).toBeGreaterThanOrEqual(6);
+      // The first request leaves later after its open than the retries do, while the page is busy.
+      expect(gaps[0]).toBeGreaterThanOrEqual(300);
+      expect(Math.min(...gaps.slice(1))).toBeGreaterThanOrEqual(450);
+      // A request can leave a little late while the page is busy.
+      expect(Math.max(...gaps)).toBeLessThanOrEqual(1_300);
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }

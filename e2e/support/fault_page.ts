@@ -22,6 +22,8 @@ export type WatchedPage = {
   pageErrors: string[];
   /** When the page asked for the live stream, in ms since the epoch, failed requests included. */
   streamRequests: number[];
+  /** The same, only those the page made with fetch (the player's MediaSource path), not an audio element's. */
+  streamFetches: number[];
 };
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -29,13 +31,15 @@ export const sleep = (ms: number): Promise<void> => new Promise((resolve) => set
 /** Opens the app in a new page of `context`, watched from before its first request, and waits for the home screen. */
 export async function openWatchedHome(context: BrowserContext): Promise<WatchedPage> {
   const page = await context.newPage();
-  const watched: WatchedPage = { page, log: [], pageErrors: [], streamRequests: [] };
+  const watched: WatchedPage = { page, log: [], pageErrors: [], streamRequests: [], streamFetches: [] };
   page.on('console', (message) => {
     if (message.type() === 'log') watched.log.push(message.text());
   });
   page.on('pageerror', (error) => watched.pageErrors.push(`${error.name}: ${error.message}`));
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === STREAM_PATH) watched.streamRequests.push(Date.now());
+    if (new URL(request.url()).pathname !== STREAM_PATH) return;
+    watched.streamRequests.push(Date.now());
+    if (request.resourceType() === 'fetch') watched.streamFetches.push(Date.now());
   });
   await page.goto(e2eEnvironment().appUrl);
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 /**
  * Stream servers that fail: on the stream's port, a server that answers every request for
- * the stream with a 404, or with bytes that are no audio under `audio/mpeg`.
+ * the stream with a 404, or with bytes that are no audio under `audio/mpeg`. Like a station
+ * that offers the web player, it sends its CORS header with every answer.
  */
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -20,6 +21,7 @@ export type Fault = 'not-found' | 'garbage';
 const GARBAGE_CHUNK = 4096;
 const GARBAGE_EVERY_MS = 250;
 const GARBAGE_FOR_MS = 20_000;
+const CORS = { 'access-control-allow-origin': '*' };
 
 export function startFaultyStream(port: number, fault: Fault): Promise<FaultyStream> {
   const requests: number[] = [];
@@ -32,12 +34,17 @@ export function startFaultyStream(port: number, fault: Fault): Promise<FaultyStr
     }
     requests.push(Date.now());
     if (fault === 'not-found') {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...CORS }).end('not found\n');
       return;
     }
     response.useChunkedEncodingByDefault = false;
     response.shouldKeepAlive = false;
-    response.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache, no-store', connection: 'close' });
+    response.writeHead(200, {
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache, no-store',
+      connection: 'close',
+      ...CORS,
+    });
     response.write(randomBytes(GARBAGE_CHUNK * 4));
     const until = Date.now() + GARBAGE_FOR_MS;
     const timer = setInterval(() => {

@@ -3,6 +3,7 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { createLiveStreamSource, updateMetadata } from './live_stream_source';
 import { LiveStreamPlayer, NeedsUserGesture, type EngineEvents, type StreamEngine } from './live_stream_player';
+import { retryDelayMs } from './retry_schedule';
 import type { ErrorReport, LiveStreamSource } from './types';
 
 type Call = { what: 'connect'; source: LiveStreamSource } | { what: 'pause' | 'stop' | 'release' | 'metadata' };
@@ -10,13 +11,18 @@ type Call = { what: 'connect'; source: LiveStreamSource } | { what: 'pause' | 's
 /** A platform engine stand-in: records what the player asks and lets the test answer. */
 class FakeEngine implements StreamEngine {
   readonly calls: Call[] = [];
+  /** When each connect was asked for, on the fake clock. */
+  readonly connectTimes: number[] = [];
   events!: EngineEvents;
+  /** What the player asked to hear when the network comes back, while it follows that. */
+  networkBack: (() => void) | null = null;
   /** How the next connects answer: accept (the default), refuse, or ask for a gesture. */
   answer: 'accept' | 'refuse' | 'gesture' = 'accept';
   gestureCallback: (() => void) | null = null;
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.calls.push({ what: 'connect', source });
+    this.connectTimes.push(Date.now());
     if (this.answer === 'refuse') throw new Error('MEDIA_ERR_SRC_NOT_SUPPORTED');
     if (this.answer === 'gesture') throw new NeedsUserGesture();
   }
@@ -32,6 +38,12 @@ class FakeEngine implements StreamEngine {
   afterUserGesture(callback: () => void): void {
     this.gestureCallback = callback;
   }
+  onNetworkBack(callback: () => void): () => void {
+    this.networkBack = callback;
+    return () => {
+      this.networkBack = null;
+    };
+  }
   connects(): LiveStreamSource[] {
     return this.calls.flatMap((call) => (call.what === 'connect' ? [call.source] : []));
   }
@@ -40,14 +52,23 @@ class FakeEngine implements StreamEngine {
   }
 }
 
-const BOUNDS = { startMs: 10_000, stallMs: 5_000, retryMs: 1_000 };
+const BOUNDS = { startMs: 10_000, stallMs: 5_000 };
 
-function setUp(): { player: LiveStreamPlayer; engine: FakeEngine; reports: ErrorReport[]; log: string[] } {
+function setUp(random: () => number = () => 1 - Number.EPSILON): {
+  player: LiveStreamPlayer;
+  engine: FakeEngine;
+  reports: ErrorReport[];
+  log: string[];
+} {
   const engine = new FakeEngine();
-  const player = new LiveStreamPlayer((events) => {
-    engine.events = events;
-    return engine;
-  }, BOUNDS);
+  const player = new LiveStreamPlayer(
+    (events) => {
+      engine.events = events;
+      return engine;
+    },
+    BOUNDS,
+    random,
+  );
   const reports: ErrorReport[] = [];
   const log: string[] = [];
   unsubscribers.push(subscribeDebugLog((line) => log.push(line)));
@@ -57,6 +78,7 @@ function setUp(): { player: LiveStreamPlayer; engine: FakeEngine; reports: Error
 const unsubscribers: (() => void)[] = [];
 const station = (): LiveStreamSource => createLiveStreamSource('https://radio.example/8096/stream');
 const flush = (): Promise<void> => advanceTimers(0);
+const gapsOf = (times: readonly number[]): number[] => times.slice(1).map((time, index) => time - (times[index] ?? time));
 
 /** Moves the clock on in small steps, so that timers set by settled promises run too. */
 async function advanceInSteps(ms: number, whilePlaying?: FakeEngine): Promise<void> {
@@ -138,22 +160,49 @@ describe('LiveStreamPlayer', () => {
     expect(log.filter((line) => line.startsWith('The stream did not open:'))).toHaveLength(1);
   });
 
-  it('keeps opening a wanted stream that is refused, at most once a second, with the same source', async () => {
+  it.each([
+    ['least', 0],
+    ['longest', 1 - Number.EPSILON],
+  ])(
+    'keeps opening a refused stream with the same source, waits of the schedule (%s) apart, and fast again once audio flows',
+    async (_case, random) => {
+      const { player, engine } = setUp(() => random);
+      player.onError = (report) => void report.player.open(station());
+      engine.answer = 'refuse';
+      const source = station();
+      player.open(source).catch(() => {});
+      await flush();
+      // Past 24 failures in a row, when the waits have reached the cap.
+      await advanceInSteps(140_000);
+      const connects = engine.connects();
+      expect(new Set(connects)).toEqual(new Set([source]));
+      // The first failure is tried again at once, but not within half a second of the open before.
+      const gaps = gapsOf(engine.connectTimes).slice(0, 24);
+      expect(gaps).toEqual(Array.from({ length: 24 }, (_gap, index) => Math.max(500, retryDelayMs(index + 1, random))));
+      engine.answer = 'accept';
+      const refused = engine.connects().length;
+      for (let waited = 0; waited < 15_000 && engine.connects().length === refused; waited += 100) await advanceTimers(100);
+      engine.events.started();
+      await advanceInSteps(10_000, engine);
+      const settled = engine.connectTimes.length;
+      engine.events.ended();
+      await advanceInSteps(1_100);
+      expect(engine.connectTimes).toHaveLength(settled + 1);
+    },
+  );
+
+  it('opens a stream that waits for its next try at once when the network comes back', async () => {
     const { player, engine } = setUp();
     player.onError = (report) => void report.player.open(station());
     engine.answer = 'refuse';
-    const source = station();
-    player.open(source).catch(() => {});
-    await advanceInSteps(10_000);
-    const connects = engine.connects();
-    expect(connects.length).toBeGreaterThanOrEqual(9);
-    expect(connects.length).toBeLessThanOrEqual(11);
-    expect(new Set(connects)).toEqual(new Set([source]));
-    engine.answer = 'accept';
-    await advanceInSteps(1_000);
-    engine.events.started();
-    await advanceInSteps(10_000, engine);
-    expect(engine.connects().length).toBe(connects.length + 1);
+    player.open(station()).catch(() => {});
+    await advanceInSteps(30_000);
+    const before = engine.connects().length;
+    engine.networkBack?.();
+    await flush();
+    expect(engine.connects()).toHaveLength(before + 1);
+    await player.release();
+    expect(engine.networkBack).toBeNull();
   });
 
   it('gives up an open whose audio does not start within the bound, and tries again', async () => {

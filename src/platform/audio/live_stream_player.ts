@@ -4,6 +4,7 @@ import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
+import { LEAST_RETRY_GAP_MS, retryDelayMs } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
 
 /** What a platform's audio engine tells the player about the connection it has open. */
@@ -38,6 +39,13 @@ export type StreamEngine = {
   showMetadata(source: LiveStreamSource): void;
   /** Web only: calls back once at the listener's next tap or key on the page. */
   afterUserGesture?(callback: () => void): void;
+  /**
+   * Lets go of a connection that stalled, ended or failed while the player waits to open
+   * the stream again; what the media notification shows stays.
+   */
+  drop?(): void;
+  /** Web only: calls back whenever the device's network comes back; the returned function stops that. */
+  onNetworkBack?(callback: () => void): () => void;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -53,11 +61,9 @@ export type Bounds = {
   startMs: number;
   /** How long audio may stand still while playing before the stream is opened again. */
   stallMs: number;
-  /** The least time between the starts of two opens that the player makes itself. */
-  retryMs: number;
 };
 
-export const DEFAULT_BOUNDS: Bounds = { startMs: 10_000, stallMs: 5_000, retryMs: 1_000 };
+export const DEFAULT_BOUNDS: Bounds = { startMs: 10_000, stallMs: 5_000 };
 
 type Outcome =
   | { kind: 'started' }
@@ -93,6 +99,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   private wanted = false;
   private flowing = false;
   private released = false;
+  /** Opens that failed since audio last flowed, which the waits before the next grow with. */
+  private failures = 0;
   private lastOpenAt = -Infinity;
   private lastAdvanceAt = 0;
   // Deadline timers: they keep time while Android holds JavaScript timers back in the
@@ -102,9 +110,16 @@ export class LiveStreamPlayer implements AudioPlayer {
   private waitingForGesture = false;
   private onHold = false;
   private readonly stopFollowingMetadata: () => void;
+  private readonly stopFollowingNetwork: () => void;
+  private readonly random: () => number;
 
-  constructor(makeEngine: (events: EngineEvents) => StreamEngine, bounds: Bounds = DEFAULT_BOUNDS) {
+  constructor(
+    makeEngine: (events: EngineEvents) => StreamEngine,
+    bounds: Bounds = DEFAULT_BOUNDS,
+    random: () => number = Math.random,
+  ) {
     this.bounds = bounds;
+    this.random = random;
     this.engine = makeEngine({
       started: () => this.onStarted(),
       advanced: () => this.onAdvanced(),
@@ -115,6 +130,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stopFollowingMetadata = onMetadataUpdate((source) => {
       if (source === this.source && this.wanted) this.engine.showMetadata(source);
     });
+    this.stopFollowingNetwork = this.engine.onNetworkBack?.(() => this.onNetworkBack()) ?? (() => {});
   }
 
   open(source: LiveStreamSource): Promise<void> {
@@ -125,6 +141,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     }
     this.source = source;
     this.wanted = true;
+    this.failures = 0;
     return this.connect(source);
   }
 
@@ -158,6 +175,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.endWanting();
     this.source = null;
     this.stopFollowingMetadata();
+    this.stopFollowingNetwork();
     if (remoteControlTarget() === this) setRemoteControlTarget(null);
     await this.guarded('release', () => this.engine.release());
   }
@@ -249,6 +267,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private onStarted(): void {
     this.flowing = true;
+    this.failures = 0;
     this.onHold = false;
     this.lastAdvanceAt = Date.now();
     this.waitingForGesture = false;
@@ -293,7 +312,9 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null) return;
-    const wait = Math.max(0, this.lastOpenAt + this.bounds.retryMs - Date.now());
+    this.engine.drop?.();
+    this.failures += 1;
+    const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - Date.now());
     this.retryTimer = startDeadline(wait, () => {
       this.retryTimer = null;
       this.reopen();
@@ -303,6 +324,12 @@ export class LiveStreamPlayer implements AudioPlayer {
   private cancelRetry(): void {
     this.retryTimer?.cancel();
     this.retryTimer = null;
+  }
+
+  private onNetworkBack(): void {
+    if (this.retryTimer === null) return;
+    this.cancelRetry();
+    this.reopen();
   }
 
   private reopen(): void {

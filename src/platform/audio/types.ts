@@ -36,7 +36,9 @@ export type NotificationTap = Readonly<{ handled: boolean }>;
  *
  * While the app wants the stream playing (after an open or a play, until a pause, stop
  * or release) the player itself opens the source again when the stream does not start
- * in time, drops, ends or stalls, at most about once a second, until audio flows again.
+ * in time, drops, ends or stalls, until audio flows again: at once and then within a
+ * second for the first tries, then with waits that grow up to 15 s (retry_schedule.ts),
+ * and at once when the device's network comes back.
  */
 export type AudioPlayer = {
   /** The player's identity, a random version-4 UUID. */

@@ -1,0 +1,119 @@
+import { debugLog } from '@/utils/debug_log';
+
+import { openElementConnection } from './element_connection';
+import type { EngineEvents, StreamEngine } from './live_stream_player';
+import { CannotFetch, MediaSourceConnection, mediaSourcePlaysStreams, NotForMediaSource } from './media_source_connection';
+import type { LiveStreamSource } from './types';
+import { installSessionActions, removeSessionActions, setSessionState, showSessionMetadata } from './web_media_session';
+import { attachOutput } from './web_output';
+
+/** One open of the stream, played by its own audio element. */
+export type StreamConnection = {
+  readonly element: HTMLAudioElement;
+  /** Resolves once audio plays; rejects when the open fails (NeedsUserGesture where the browser wants a tap first). */
+  readonly ready: Promise<void>;
+  /** Ends playback and the connection; the element stays in the page, paused and empty. */
+  close(): void;
+  /** Ends the connection; what the element has buffered may play out. */
+  drop(): void;
+};
+
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * The web's way of playing the live stream. Each open fetches the stream and feeds it to
+ * a MediaSource, which starts far sooner than an audio element loading a stream without
+ * length; where the browser's MediaSource cannot take the stream, or the stream server
+ * sends no CORS header so that the page may not read its answer, a plain audio element
+ * plays it instead. Either way every open is a new connection with an element of its own
+ * (an element that has played out a live stream replays its old buffer on play() instead
+ * of connecting again), and the Media Session API stands in for the media notification.
+ */
+export class WebStreamEngine implements StreamEngine {
+  private connection: StreamConnection | null = null;
+  private elementOnly = !mediaSourcePlaysStreams();
+  /** Whether a fetch of the stream was ever answered: a later failure to fetch is the network's, not CORS. */
+  private fetchAnswered = false;
+
+  constructor(private readonly events: EngineEvents) {
+    installSessionActions();
+  }
+
+  async connect(source: LiveStreamSource): Promise<void> {
+    this.replaceConnection(null);
+    showSessionMetadata(source);
+    setSessionState('playing');
+    if (this.elementOnly) return this.openElement(source.url).ready;
+    const connection = new MediaSourceConnection(source.url, this.events);
+    this.replaceConnection(connection);
+    try {
+      await connection.ready;
+    } catch (error) {
+      this.fetchAnswered ||= connection.answered;
+      if (this.connection !== connection) throw error;
+      if (error instanceof NotForMediaSource) {
+        this.elementOnly = true;
+        debugLog(`The stream is ${error.message}, which MediaSource cannot play here; the web player uses a plain audio element`);
+        return this.openElement(source.url).ready;
+      }
+      if (!(error instanceof CannotFetch) || this.fetchAnswered) throw error;
+      // A stream server that sends no CORS header fails the fetch as an unreachable one does;
+      // an element, which needs no such header, tells them apart.
+      await this.openElement(source.url).ready;
+      this.elementOnly = true;
+      debugLog(
+        'The stream server sends no CORS header (Access-Control-Allow-Origin), so the page may not fetch the stream; the web player uses a plain audio element',
+      );
+      return;
+    }
+    this.fetchAnswered = true;
+  }
+
+  async disconnect(how: 'pause' | 'stop'): Promise<void> {
+    this.connection?.close();
+    setSessionState(how === 'pause' ? 'paused' : 'none');
+  }
+
+  drop(): void {
+    this.connection?.drop();
+  }
+
+  async release(): Promise<void> {
+    await this.disconnect('stop');
+    this.replaceConnection(null);
+    attachOutput(null);
+    removeSessionActions();
+  }
+
+  showMetadata(source: LiveStreamSource): void {
+    showSessionMetadata(source);
+  }
+
+  afterUserGesture(callback: () => void): void {
+    const onGesture = (): void => {
+      for (const type of GESTURES) document.removeEventListener(type, onGesture, true);
+      callback();
+    };
+    for (const type of GESTURES) document.addEventListener(type, onGesture, true);
+  }
+
+  onNetworkBack(callback: () => void): () => void {
+    window.addEventListener('online', callback);
+    return () => window.removeEventListener('online', callback);
+  }
+
+  private openElement(url: string): StreamConnection {
+    const connection = openElementConnection(url, this.events);
+    this.replaceConnection(connection);
+    return connection;
+  }
+
+  /** Closes the connection there was and takes its element out of the page. */
+  private replaceConnection(next: StreamConnection | null): void {
+    const previous = this.connection;
+    this.connection = next;
+    if (previous === null) return;
+    previous.close();
+    previous.element.remove();
+  }
+}
