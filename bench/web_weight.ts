@@ -1,96 +1,142 @@
 /**
- * Web weight: builds the web app with the demo settings, loads it in chromium and prints
- * the gzip size of everything the first screen fetches, by kind, and the times from
- * navigation to the splash image painted and to the home screen.
+ * Web weight: builds the demo web app, serves it with its local stream and banners, loads
+ * it in chromium (on loopback, unthrottled) and prints what crosses the wire, as served
+ * (compressed where the server compresses), by the moment the splash picture is painted,
+ * the home screen is up, and the page has settled; the entry script's size raw, gzipped
+ * and as served; and the times from navigation to the splash painted and to the home screen.
  *
  *   npx tsx bench/web_weight.ts [runs]
  */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startStaticServer } from '../dev/static_server';
-import { buildWebApp, readDemoSettings } from '../dev/web_build';
+import type { Page, Request } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/support/browser';
 
-type Fetched = { url: string; kind: string; gzip: number };
+import { field, median, serveDemo } from './web_bench_support';
 
-function kindOf(url: string): string {
-  const ext = path.extname(new URL(url).pathname).toLowerCase();
-  if (ext === '.js') return 'script';
-  if (ext === '.wasm') return 'wasm';
+type Fetched = { path: string; kind: string; encoding: string; wire: number; raw: number; finishedAt: number };
+type Moments = { splashAt: number; homeAt: number };
+
+function kindOf(pathname: string): string {
+  const ext = path.extname(pathname).toLowerCase();
+  if (['.js', '.mjs'].includes(ext)) return 'script';
   if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'font';
   if (['.png', '.webp', '.jpg', '.jpeg', '.svg', '.ico', '.gif'].includes(ext)) return 'image';
-  if (ext === '.json') return 'json';
   return ext === '' || ext === '.html' ? 'html' : ext.slice(1);
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+// Runs before any script of the page, in page time: the frame in which a splash picture
+// (the page's own, or the app's splash screen) first shows decoded, and the frame in which
+// the home screen is first there. Given as text: the runner of these benchmarks wraps
+// functions in helpers that do not exist inside the page.
+const PROBE = `(() => {
+  const marks = {};
+  window.__weightMarks = marks;
+  const shown = (img) => img !== null && img.complete && img.naturalWidth > 0;
+  const look = () => {
+    if (marks.splashAt === undefined &&
+        (shown(document.querySelector('#launch-splash img')) || shown(document.querySelector('[data-testid="splash-screen"] img')))) {
+      marks.splashAt = performance.now();
+    }
+    if (marks.homeAt === undefined && document.querySelector('[data-testid="home-page"]') !== null) marks.homeAt = performance.now();
+    if (marks.homeAt === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+async function moments(page: Page, timeoutMs: number): Promise<Moments & { timeOrigin: number }> {
+  const handle = await page.waitForFunction(
+    `(() => { const m = window.__weightMarks; return m && m.homeAt !== undefined && m.splashAt !== undefined ? { ...m, timeOrigin: performance.timeOrigin } : false; })()`,
+    undefined,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  const value: unknown = await handle.jsonValue();
+  const read = (key: string): number => {
+    const found = field(value, key);
+    if (typeof found !== 'number') throw new Error(`the page gave no ${key}`);
+    return found;
+  };
+  return { splashAt: read('splashAt'), homeAt: read('homeAt'), timeOrigin: read('timeOrigin') };
+}
+
+async function record(request: Request, origin: string, into: Fetched[]): Promise<void> {
+  if (!request.url().startsWith(origin)) return;
+  const response = await request.response();
+  if (response === null) return;
+  const [sizes, body, headers] = await Promise.all([request.sizes(), response.body(), response.allHeaders()]);
+  into.push({
+    path: new URL(request.url()).pathname,
+    kind: kindOf(new URL(request.url()).pathname),
+    encoding: headers['content-encoding'] ?? 'none',
+    wire: sizes.responseBodySize + sizes.responseHeadersSize,
+    raw: body.length,
+    finishedAt: request.timing().startTime + request.timing().responseEnd,
+  });
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+function printPhase(title: string, files: readonly Fetched[]): void {
+  const byKind = new Map<string, number>();
+  for (const file of files) byKind.set(file.kind, (byKind.get(file.kind) ?? 0) + file.wire);
+  const total = files.reduce((sum, file) => sum + file.wire, 0);
+  const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, bytes]) => `${kind} ${kb(bytes)}`);
+  console.log(`${title}: ${kb(total)} on the wire in ${files.length} files (${kinds.join(', ')})`);
+}
 
 async function run(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-weight-'));
-  buildWebApp(readDemoSettings(), outDir);
-  const server = await startStaticServer(outDir);
+  const app = await serveDemo();
   const browser = await launchBrowser();
   const splashTimes: number[] = [];
   const homeTimes: number[] = [];
-  let firstLoad: Fetched[] = [];
   try {
     for (let i = 0; i < runs; i += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       const page = await context.newPage();
+      await page.addInitScript(PROBE);
       const fetched: Fetched[] = [];
-      let splashShown = false;
-      page.on('response', (response) => {
-        if (splashShown || !response.url().startsWith(server.url)) return;
-        void response
-          .body()
-          .then((body) => fetched.push({ url: response.url(), kind: kindOf(response.url()), gzip: zlib.gzipSync(body).length }))
-          .catch(() => {});
-      });
-      await page.goto(server.url);
-      const splashAt = await page.waitForFunction(
-        () => {
-          const img = document.querySelector<HTMLImageElement>('[data-testid="splash-screen"] img');
-          return img !== null && img.complete && img.naturalWidth > 0 ? performance.now() : false;
-        },
-        undefined,
-        { timeout: 20_000, polling: 'raf' },
-      );
-      splashTimes.push(Number(await splashAt.jsonValue()));
-      await page.waitForLoadState('networkidle');
-      splashShown = true;
-      const homeAt = await page.waitForFunction(
-        () => (document.querySelector('[data-testid="home-page"]') !== null ? performance.now() : false),
-        undefined,
-        { timeout: 20_000, polling: 'raf' },
-      );
-      homeTimes.push(Number(await homeAt.jsonValue()));
-      if (i === 0) firstLoad = fetched;
+      const pending: Promise<void>[] = [];
+      page.on('requestfinished', (request) => pending.push(record(request, app.url, fetched).catch(() => {})));
+      await page.goto(app.url, { waitUntil: 'commit' });
+      const { splashAt, homeAt, timeOrigin } = await moments(page, 20_000);
+      splashTimes.push(splashAt);
+      homeTimes.push(homeAt);
+      if (i === 0) {
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(2000);
+        await Promise.all(pending);
+        const finishedBy = (at: number): Fetched[] => fetched.filter((file) => file.finishedAt <= timeOrigin + at);
+        printPhase('by the splash painted', finishedBy(splashAt));
+        printPhase('by the home screen', finishedBy(homeAt));
+        printPhase('settled, 2 s after network idle', fetched);
+        for (const file of [...fetched].sort((a, b) => b.wire - a.wire).slice(0, 8)) {
+          console.log(`  ${kb(file.wire).padStart(9)} ${file.encoding.padEnd(4)} (${kb(file.raw)} raw) ${file.path}`);
+        }
+        const entry = fetched.find((file) => file.path.includes('/_expo/static/js/web/index-'));
+        if (entry !== undefined) {
+          const body = await (
+            await page.request.get(app.url + entry.path.slice(1), { headers: { 'accept-encoding': 'identity' } })
+          ).body();
+          console.log(
+            `entry script: ${kb(body.length)} raw, ${kb(zlib.gzipSync(body, { level: 9 }).length)} gzip, ${kb(entry.wire)} as served (${entry.encoding})`,
+          );
+        }
+      }
       await context.close();
     }
   } finally {
     await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
-  const byKind = new Map<string, number>();
-  for (const item of firstLoad) byKind.set(item.kind, (byKind.get(item.kind) ?? 0) + item.gzip);
-  const total = firstLoad.reduce((sum, item) => sum + item.gzip, 0);
-  console.log('first screen, gzip, by kind:');
-  for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
-    console.log(`  ${kind.padEnd(8)} ${(bytes / 1024).toFixed(1)} KB`);
-  console.log(`  total    ${(total / 1024).toFixed(1)} KB in ${firstLoad.length} files`);
-  for (const item of [...firstLoad].sort((a, b) => b.gzip - a.gzip).slice(0, 6)) {
-    console.log(`    ${(item.gzip / 1024).toFixed(1).padStart(7)} KB ${new URL(item.url).pathname}`);
-  }
-  console.log(`navigation to splash painted: median ${median(splashTimes).toFixed(0)} ms over ${runs} runs`);
-  console.log(`navigation to home screen:   median ${median(homeTimes).toFixed(0)} ms over ${runs} runs`);
+  console.log(
+    `navigation to splash painted: median ${median(splashTimes).toFixed(0)} ms over ${runs} runs (${splashTimes.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `navigation to home screen:    median ${median(homeTimes).toFixed(0)} ms over ${runs} runs (${homeTimes.map((t) => t.toFixed(0)).join(', ')})`,
+  );
 }
 
 void run();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { badRequest, decodedRequestPath } from './request_path';
+import { servedFile } from './served_file';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,10 +43,12 @@ export function startStaticServer(root: string, port = 0, host = '127.0.0.1'): P
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+    const served = servedFile(file, request.headers);
+    const headers: Record<string, string> = { 'content-type': type, ...served.headers };
     if (path.basename(file).endsWith('sw.js')) headers['service-worker-allowed'] = '/';
-    response.writeHead(200, headers);
-    fs.createReadStream(file).pipe(response);
+    response.writeHead(served.status, headers);
+    if (served.status === 304) response.end();
+    else fs.createReadStream(served.path).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -8,29 +8,50 @@ import { buildSync } from 'esbuild';
 import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
+import { finishIndexHtml } from './index_html';
+import { precompress } from './precompress';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /** The environment that marks a build as a demo or test build. */
 export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
 
-function exportCommand(settings: unknown, outDir: string): { args: string[]; env: NodeJS.ProcessEnv } {
+function exportCommand(settings: unknown, outDir: string, dev = true): { args: string[]; env: NodeJS.ProcessEnv } {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
   return {
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    env: { ...process.env, ...DEV_BUILD_ENV, MARIVEL_SETTINGS: settingsFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      ...(dev ? DEV_BUILD_ENV : {}),
+      MARIVEL_SETTINGS: settingsFile,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   };
+}
+
+/**
+ * What follows the bundler's export: the push worker; the page painting the splash picture
+ * itself and fetching the home screen's chunk early; brotli and gzip copies of every text
+ * file for a server to send in its place.
+ */
+function finishWebBuild(settings: unknown, outDir: string): void {
+  bundleMessagingWorker(settings, outDir);
+  finishIndexHtml(outDir);
+  precompress(outDir);
 }
 
 /**
  * Builds the web app with the given settings into `outDir` (the settings are
  * build-time: they are embedded in the bundle), as a demo or test build, which may point
- * at services on this machine.
+ * at services on this machine, or with `dev` false as a release build, which may not.
  */
-export function buildWebApp(settings: unknown, outDir: string): void {
-  const { args, env } = exportCommand(settings, outDir);
+export function buildWebApp(settings: unknown, outDir: string, dev = true): void {
+  const { args, env } = exportCommand(settings, outDir, dev);
   execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
-  bundleMessagingWorker(settings, outDir);
+  finishWebBuild(settings, outDir);
 }
 
 export type RunningBuild = { done: Promise<void>; stop(): void };
@@ -60,7 +81,7 @@ export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
       if (code === 0) resolve();
       else reject(new Error(`the web build ended with ${signal ?? `exit code ${String(code)}`}`));
     });
-  }).then(() => bundleMessagingWorker(settings, outDir));
+  }).then(() => finishWebBuild(settings, outDir));
   return { done, stop: () => endGroup('SIGTERM') };
 }
 
@@ -91,4 +112,21 @@ export function bundleMessagingWorker(settings: unknown, outDir: string): void {
 
 export function readDemoSettings(): Record<string, unknown> {
   return JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'settings/demo.json'), 'utf8')) as Record<string, unknown>;
+}
+
+// Run as a command, a release build for the station's site: npx tsx dev/web_build.ts <settings.json> <out-dir>
+if (require.main === module) {
+  const [settingsFile, outDir] = process.argv.slice(2);
+  if (settingsFile === undefined || outDir === undefined) {
+    console.error('usage: npx tsx dev/web_build.ts <settings.json> <out-dir>');
+    process.exit(2);
+  }
+  try {
+    buildWebApp(JSON.parse(fs.readFileSync(settingsFile, 'utf8')), path.resolve(outDir), false);
+    console.log(`The web app is built in ${path.resolve(outDir)}`);
+  } catch (error) {
+    // The bundler has printed what stopped it; a settings file that cannot be read has not.
+    console.error(`The web app was not built: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    process.exit(1);
+  }
 }

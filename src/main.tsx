@@ -1,8 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseApi, notificationChannel, PUSH_TOPIC } from '@/firebase/firebase_api';
@@ -11,9 +9,9 @@ import cloudApp from '@/platform/cloud_app';
 import messaging from '@/platform/messaging';
 import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
-import { HomePage } from '@/ui/home/home_page';
+import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
-import { appBarTheme, appTheme, NAVY } from '@/ui/theme';
+import { appBarTheme, NAVY } from '@/ui/theme';
 import { attachScreenTree } from '@/utils/app_host';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
@@ -25,6 +23,9 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 /** Start-up, once per process start: each step runs after the one before has completed. */
 export async function main(): Promise<void> {
+  // The home screen's code comes while start-up and the splash screen run (on the web it
+  // is fetched; on Android it is in the bundle already).
+  void loadHomeRoute();
   // Binding the UI toolkit to the platform happens when the bundle loads (index.ts).
   await boundedStep('cloud app initialisation', () => cloudApp.initializeDefaultApp());
   // Not bounded as a whole: it waits for the listener's answer to the permission prompt.
@@ -39,31 +40,28 @@ export async function main(): Promise<void> {
 
 const linking = { enabled: false as const, prefixes: [] };
 
-/** The app shell: design units, the one TimerData, theme and routes. */
+/** The app shell: design units, the one TimerData, the app bars' theme and routes. */
 export function MyApp(): ReactNode {
   return (
     <ScreenUtilInit backdrop={NAVY}>
       <TimerDataProvider create={() => new TimerData()}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
-          <SafeAreaProvider>
-            <PaperProvider theme={appTheme}>
-              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Marivel' }}>
-                <Stack.Navigator
-                  initialRouteName="splash"
-                  screenOptions={{
-                    headerShown: false,
-                    headerStyle: { backgroundColor: appBarTheme.backgroundColor },
-                    headerTintColor: appBarTheme.iconColor,
-                    headerShadowVisible: false,
-                  }}
-                >
-                  <Stack.Screen name="splash" component={SplashScreenPage} />
-                  <Stack.Screen name="homePage" component={HomePage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
+        <SafeAreaProvider>
+          <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Marivel' }}>
+            <Stack.Navigator
+              initialRouteName="splash"
+              screenOptions={{
+                headerShown: false,
+                headerStyle: { backgroundColor: appBarTheme.backgroundColor },
+                headerTintColor: appBarTheme.iconColor,
+                headerShadowVisible: false,
+              }}
+            >
+              <Stack.Screen name="splash" component={SplashScreenPage} />
+              {/* The toolkit's theme and the gesture root come with the home screen (home_route.tsx). */}
+              <Stack.Screen name="homePage" component={HomePageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
       </TimerDataProvider>
     </ScreenUtilInit>
   );

@@ -126,12 +126,14 @@ describe('BannerCarouselArea', () => {
     jest.useRealTimers();
   });
 
-  it('listens to the collection sorted by "timestamp" ascending, and waits with a progress indicator', async () => {
+  it('listens to the collection sorted by "timestamp" ascending, and waits with a progress indicator in the carousel\'s room', async () => {
     const images = new FakeCollection();
     await show(images);
     expect(images.listens.map(({ field, direction }) => [field, direction])).toEqual([['timestamp', 'asc']]);
     expect(screen.getByTestId('banner-progress')).toBeTruthy();
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    // As tall as the carousel with its margins, so nothing below moves when banners arrive.
+    expect(screen.getByTestId('banner-carousel-area')).toHaveStyle({ height: h(280) + 2 * 10 });
   });
 
   it('shows an empty carousel of 320 by 280 units with both arrows and no dots for zero documents', async () => {

@@ -17,6 +17,8 @@ import { useLiveBanners } from './use_live_banners';
 
 export const AUTOPLAY_PERIOD_MS = 7000;
 
+const FRAME_MARGIN = 10;
+
 const STEP: CarouselAnimation = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
 
 type Slide = Readonly<{ index: number; source: BannerSlideSource }>;
@@ -116,8 +118,10 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
   const documents = useLiveBanners(collection, useWindowSize());
   if (documents === null) {
+    // The indicator waits in the carousel's own room, so that nothing below it moves when
+    // the banners arrive.
     return (
-      <View testID="banner-carousel-area" style={styles.waiting}>
+      <View testID="banner-carousel-area" style={[styles.waiting, { height: h(280) + 2 * FRAME_MARGIN }]}>
         <ActivityIndicator testID="banner-progress" />
       </View>
     );
@@ -131,5 +135,5 @@ export function BannerCarouselArea({ collection }: { collection: CollectionRef }
 
 const styles = StyleSheet.create({
   waiting: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  frame: { alignSelf: 'center', marginVertical: 10 },
+  frame: { alignSelf: 'center', marginVertical: FRAME_MARGIN },
 });

@@ -4,23 +4,47 @@ import { useEffect, type ReactNode } from 'react';
 import { ImageBackground, type ImageSourcePropType } from 'react-native';
 
 import type { RootRoutes } from '@/main';
+import launchSplash from '@/platform/launch_splash';
+import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 
 const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
 
 /** How long the splash image shows before the home screen replaces it. */
 export const SPLASH_MS = 2000;
 
+const handOver = (): void => launchSplash.handOver();
+
 /**
  * The first screen: one image covering the page (cropped on two sides, never distorted),
  * replaced by the home screen after two seconds. Replacing leaves the home screen alone in
  * the history, so back never returns here; once this screen is gone the timer is cancelled
  * and no navigation follows.
+ *
+ * The two seconds count from when the picture first showed: on the web the page paints it
+ * before any script has loaded, and this screen takes its place once its own copy is drawn.
+ * Should the home screen's code not have arrived by then (it is fetched while the splash
+ * shows), the splash stays until it has.
  */
 export function SplashScreenPage(): ReactNode {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('homePage'), SPLASH_MS);
-    return () => clearTimeout(timer);
+    let live = true;
+    const goHome = (): void => {
+      if (live) navigation.replace('homePage');
+    };
+    const timer = setTimeout(
+      () => {
+        if (loadedHomeRoute() !== null) goHome();
+        // A failed fetch is in the debug log already; the splash then stays.
+        else loadHomeRoute().then(goHome, () => {});
+      },
+      Math.max(0, SPLASH_MS - launchSplash.shownForMs()),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      handOver();
+    };
   }, [navigation]);
   return (
     <ImageBackground
@@ -30,6 +54,8 @@ export function SplashScreenPage(): ReactNode {
       style={{ flex: 1, backgroundColor: '#0E1734' }}
       // On the web an image otherwise takes its file's size rather than the page's.
       imageStyle={{ width: '100%', height: '100%' }}
+      onLoad={handOver}
+      onError={handOver}
     />
   );
 }

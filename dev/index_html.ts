@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The slot that public/index.html keeps for the splash picture.
+const SLOT = '<div id="launch-splash"></div>';
+
+/** The one file of `dir` (relative to the export) whose name matches `name`, as an address on the site. */
+function exported(outDir: string, dir: string, name: RegExp): string {
+  const full = path.join(outDir, dir);
+  const found = fs.existsSync(full) ? fs.readdirSync(full).filter((file) => name.test(file)) : [];
+  const [file] = found;
+  if (file === undefined || found.length > 1)
+    throw new Error(`the web export should hold one ${dir}/${name.source}; it holds ${found.length}`);
+  return `/${dir}/${file}`;
+}
+
+/**
+ * Finishes the exported index.html. The page shows the splash picture itself, so that it
+ * paints before any script has loaded; it is the very file the app's splash screen shows
+ * (same address), so the browser fetches it once and the app's copy is drawn at once from
+ * the cache. And the home screen's chunk is fetched beside the entry script rather than
+ * after it, at a lower priority, ready for when the app asks for it.
+ */
+export function finishIndexHtml(outDir: string): void {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  if (!html.includes(SLOT)) throw new Error(`${htmlFile} has no ${SLOT} for the splash picture (see public/index.html)`);
+  const picture = exported(outDir, 'assets/assets', /^splash_screen\.[0-9a-f]{32}\.webp$/);
+  const home = exported(outDir, '_expo/static/js/web', /^home_route-[0-9a-f]{32}\.js$/);
+  fs.writeFileSync(
+    htmlFile,
+    html
+      .replace(SLOT, `<div id="launch-splash"><img src="${picture}" alt="" fetchpriority="high" /></div>`)
+      .replace('</head>', `<link rel="preload" as="script" href="${home}" fetchpriority="low" /></head>`),
+  );
+}
