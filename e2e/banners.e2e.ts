@@ -53,11 +53,16 @@ const shownName = async (page: Page): Promise<string> => {
   return typeof shown === 'string' ? shown : shown.image;
 };
 
+/** The dots drawn, and the banner that the dot row tells screen readers is showing. */
 async function dots(page: Page): Promise<{ count: number; current: number }> {
-  const states = await page
-    .locator('[data-testid^="banner-dot-"]')
-    .evaluateAll((all) => all.map((dot) => dot.getAttribute('aria-selected') === 'true'));
-  return { count: states.length, current: states.indexOf(true) };
+  return page.evaluate(() => {
+    const said = document.querySelector('[data-testid="banner-dots"]')?.getAttribute('aria-label') ?? '';
+    const showing = /^Showing banner (\d+) of \d+$/.exec(said);
+    return {
+      count: document.querySelectorAll('[data-testid^="banner-dot-"]').length,
+      current: showing === null ? -1 : Number(showing[1]) - 1,
+    };
+  });
 }
 
 async function waitForDots(page: Page, count: number): Promise<void> {
@@ -131,7 +136,9 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     await page.getByTestId('banner-carousel').waitFor({ timeout: 10_000 });
     expect(await shownName(page)).toBe('banner_1.jpg');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
+      () =>
+        document.querySelector('[data-testid="banner-dots"]')?.getAttribute('aria-label')?.startsWith('Showing banner 2 ') ===
+        true,
       undefined,
       { timeout: 9000 },
     );

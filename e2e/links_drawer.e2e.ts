@@ -186,5 +186,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     const expected = `I Would like to share this with you. Here You Can Download This Application from PlayStore ${demo.links.storeListingUrl}`;
     const clipboard = async (): Promise<string> => page.evaluate(() => navigator.clipboard.readText());
     await until('the share text reaches the clipboard', async () => (await clipboard()) === expected);
+    // The listener is told, and a screen reader announces it.
+    await page.locator('[aria-live="polite"]', { hasText: 'Copied' }).waitFor({ timeout: 5000 });
   });
 });

@@ -11,7 +11,7 @@ import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
 import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
-import { appBarTheme } from '@/ui/theme';
+import { appBarTheme, NAVY } from '@/ui/theme';
 import { attachScreenTree } from '@/utils/app_host';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
@@ -43,7 +43,7 @@ const linking = { enabled: false as const, prefixes: [] };
 /** The app shell: design units, the one TimerData, the app bars' theme and routes. */
 export function MyApp(): ReactNode {
   return (
-    <ScreenUtilInit>
+    <ScreenUtilInit backdrop={NAVY}>
       <TimerDataProvider create={() => new TimerData()}>
         <SafeAreaProvider>
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Marivel' }}>

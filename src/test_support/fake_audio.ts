@@ -9,6 +9,8 @@ export class RecordingPlayer implements AudioPlayer {
   readonly opened: LiveStreamSource[] = [];
   onError: ErrorHook = () => {};
   isReleased = false;
+  /** As a web player reports it while the tap that the browser needed starts the stream. */
+  startedByLatestGesture = false;
 
   async open(source: LiveStreamSource): Promise<void> {
     this.calls.push('open');

@@ -8,6 +8,7 @@ import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
+import { hostParent } from './host_tree';
 import { advanceTimers } from './timers';
 import { setWindow } from './window';
 
@@ -54,6 +55,7 @@ export function setUpHomeTests(): HomeTestState {
     fakeLinks.reset();
     fakeShare.reset();
     recordingPlayer.calls.length = 0;
+    recordingPlayer.startedByLatestGesture = false;
     minimiseRequests.length = 0;
     minimiseOutcome.fail = false;
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -95,4 +97,49 @@ export async function pressBack(): Promise<void> {
 export const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
 export async function slide(value: number): Promise<void> {
   await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */
+export function drawerSlide(): { at: number; width: number } {
+  const panel = hostParent(screen.getByTestId('drawer-panel', { includeHiddenElements: true }));
+  const animated: unknown = panel?.props.jestAnimatedStyle;
+  const value = isRecord(animated) && isRecord(animated.value) ? animated.value : {};
+  const first: unknown = Array.isArray(value.transform) ? value.transform[0] : undefined;
+  if (!isRecord(first) || typeof first.translateX !== 'number' || typeof value.width !== 'number') {
+    throw new Error('the drawer panel has no slide');
+  }
+  return { at: first.translateX, width: value.width };
+}
+
+/**
+ * Lets the drawer's slide run until it rests fully open or fully closed: the spring's length
+ * follows the animation library's own clock, so the fake clock is stepped until then.
+ */
+export async function settleDrawer(): Promise<void> {
+  for (let step = 0; step < 100; step++) {
+    const { at, width } = drawerSlide();
+    if (at === 0 || at === -width) return;
+    await advanceTimers(100);
+  }
+  throw new Error('the drawer did not come to rest');
+}
+
+/**
+ * Whether the drawer is shown, once its slide has come to rest. (The test renderer sees the
+ * animated slide, not the accessibility flags that follow it, so the entries are queried
+ * with hidden elements included.)
+ */
+export async function drawerIsOpen(): Promise<boolean> {
+  await settleDrawer();
+  return drawerSlide().at === 0;
+}
+
+export async function openDrawer(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('menu-button'));
+  await settle();
+  await settleDrawer();
 }

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { h, ScreenUtilInit, sp, useWindowSize, w } from './design_units';
+import { hostParent } from '@/test_support/host_tree';
+
+import { designFrame, h, ScreenUtilInit, sp, useWindowSize, w } from './design_units';
 
 async function setWindow(width: number, height: number): Promise<void> {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -46,5 +48,49 @@ describe('design units', () => {
     await setWindow(812, 375);
     expect(renders).toBe(before + 1);
     expect(screen.getByTestId('sizes')).toHaveTextContent('216.5 46.2 34.6 129.9 27.7');
+  });
+});
+
+describe('the design frame', () => {
+  it.each([
+    // Phones upright and on their side, and a tablet upright: laid out in the window itself.
+    [375, 812, 375, 812],
+    [414, 896, 414, 896],
+    [812, 375, 812, 375],
+    [932, 430, 932, 430],
+    [768, 1024, 768, 1024],
+    // Wider than a phone: the design frame at the window's height, its width in whole points.
+    [1280, 800, 369, 800],
+    [1024, 768, 355, 768],
+    [1920, 1080, 499, 1080],
+  ])('on a %dx%d window is %dx%d', (width, height, frameWidth, frameHeight) => {
+    expect(designFrame({ width, height })).toEqual({ width: frameWidth, height: frameHeight });
+  });
+
+  it('computes the units from the frame on a 1280x800 window, and centres the frame on the backdrop', async () => {
+    await setWindow(1280, 800);
+    await render(
+      <ScreenUtilInit backdrop="#0E1734">
+        <Sizes />
+      </ScreenUtilInit>,
+    );
+    expect(screen.getByTestId('sizes')).toHaveTextContent('98.4 98.5 15.7 59.0 59.1');
+    const frame = screen.getByTestId('design-frame');
+    // (1280 - 369) / 2 = 455.5, taken down to a whole point.
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 369, marginLeft: 455, flex: 1 });
+    expect(StyleSheet.flatten(hostParent(frame)?.props.style)).toMatchObject({ backgroundColor: '#0E1734' });
+  });
+
+  it('keeps the screens below when the window is resized across the threshold', async () => {
+    await setWindow(375, 812);
+    await render(
+      <ScreenUtilInit backdrop="#0E1734">
+        <Sizes />
+      </ScreenUtilInit>,
+    );
+    const shown = screen.getByTestId('sizes');
+    await setWindow(1280, 800);
+    expect(screen.getByTestId('sizes')).toBe(shown);
+    expect(shown).toHaveTextContent('98.4 98.5 15.7 59.0 59.1');
   });
 });

@@ -19,6 +19,8 @@ class FakeEngine implements StreamEngine {
   /** How the next connects answer: accept (the default), refuse, or ask for a gesture. */
   answer: 'accept' | 'refuse' | 'gesture' = 'accept';
   gestureCallback: (() => void) | null = null;
+  /** When the latest tap or key began, as the web engine reports it. */
+  latest: number | null = null;
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.calls.push({ what: 'connect', source });
@@ -37,6 +39,9 @@ class FakeEngine implements StreamEngine {
   }
   afterUserGesture(callback: () => void): void {
     this.gestureCallback = callback;
+  }
+  latestGesture(): number | null {
+    return this.latest;
   }
   onNetworkBack(callback: () => void): () => void {
     this.networkBack = callback;
@@ -337,5 +342,24 @@ describe('LiveStreamPlayer', () => {
     engine.gestureCallback?.();
     await flush();
     expect(engine.connects()).toHaveLength(2);
+  });
+
+  it.each([
+    ['another tap or key', (_player: LiveStreamPlayer, engine: FakeEngine) => void (engine.latest = 250)],
+    ['a pause by the app', (player: LiveStreamPlayer) => void player.pause()],
+  ])('says the stream was started by the latest tap until %s', async (_name, after) => {
+    const { player, engine } = setUp();
+    engine.answer = 'gesture';
+    await player.open(station());
+    expect(player.startedByLatestGesture).toBe(false);
+    engine.answer = 'accept';
+    // The tap's pointer press, recorded by the engine before the player hears of it.
+    engine.latest = 100;
+    engine.gestureCallback?.();
+    await flush();
+    expect(player.startedByLatestGesture).toBe(true);
+    after(player, engine);
+    await flush();
+    expect(player.startedByLatestGesture).toBe(false);
   });
 });

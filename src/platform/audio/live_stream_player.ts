@@ -40,6 +40,11 @@ export type StreamEngine = {
   /** Web only: calls back once at the listener's next tap or key on the page. */
   afterUserGesture?(callback: () => void): void;
   /**
+   * Web only: when the listener's latest tap or key on the page began (its pointer press
+   * or key press, as the event's time stamp), or null before the first.
+   */
+  latestGesture?(): number | null;
+  /**
    * Lets go of a connection that stalled, ended or failed while the player waits to open
    * the stream again; what the media notification shows stays.
    */
@@ -108,6 +113,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   private retryTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
   private waitingForGesture = false;
+  /** The start of the tap or key that started the stream after the browser held it back. */
+  private gestureStart: number | null = null;
   private onHold = false;
   private readonly stopFollowingMetadata: () => void;
   private readonly stopFollowingNetwork: () => void;
@@ -142,6 +149,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.source = source;
     this.wanted = true;
     this.failures = 0;
+    this.gestureStart = null;
     return this.connect(source);
   }
 
@@ -152,6 +160,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     } catch {
       // The open has written its failure to the debug log; play never fails outward.
     }
+  }
+
+  get startedByLatestGesture(): boolean {
+    return this.gestureStart !== null && this.engine.latestGesture?.() === this.gestureStart;
   }
 
   get isReleased(): boolean {
@@ -252,6 +264,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.flowing = false;
     this.onHold = false;
     this.waitingForGesture = false;
+    this.gestureStart = null;
     this.cancelRetry();
     this.stopStallWatch();
     this.pending?.settle({ kind: 'superseded' });
@@ -363,6 +376,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.engine.afterUserGesture(() => {
       if (!this.waitingForGesture) return;
       this.waitingForGesture = false;
+      this.gestureStart = this.engine.latestGesture?.() ?? null;
       this.reopen();
     });
   }

@@ -60,6 +60,12 @@ export type AudioPlayer = {
   release(): Promise<void>;
   /** Whether release has been asked for: a released player plays nothing again. */
   readonly isReleased: boolean;
+  /**
+   * Web only, false on Android: the browser held the stream back until the listener's
+   * first tap or key, and the latest tap or key on the page is the one that started it.
+   * That tap starts the stream; it is not also a pause, wherever it lands.
+   */
+  readonly startedByLatestGesture: boolean;
   /** Called with every playback error; replaces the hook set before. */
   onError: ErrorHook;
 };

@@ -19,6 +19,9 @@ export type StreamConnection = {
 };
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+// A tap or a key press begins with one of these; a touch's touchend belongs to the tap that
+// its pointerdown began.
+const GESTURE_STARTS = ['pointerdown', 'keydown'] as const;
 
 /**
  * The web's way of playing the live stream. Each open fetches the stream and feeds it to
@@ -35,8 +38,15 @@ export class WebStreamEngine implements StreamEngine {
   /** Whether a fetch of the stream was ever answered: a later failure to fetch is the network's, not CORS. */
   private fetchAnswered = false;
 
+  private latestGestureAt: number | null = null;
+  private readonly recordGesture = (event: Event): void => {
+    this.latestGestureAt = event.timeStamp;
+  };
+
   constructor(private readonly events: EngineEvents) {
     installSessionActions();
+    // Registered before any afterUserGesture listener, so a gesture is recorded before it is answered.
+    for (const type of GESTURE_STARTS) document.addEventListener(type, this.recordGesture, true);
   }
 
   async connect(source: LiveStreamSource): Promise<void> {
@@ -83,6 +93,7 @@ export class WebStreamEngine implements StreamEngine {
     this.replaceConnection(null);
     attachOutput(null);
     removeSessionActions();
+    for (const type of GESTURE_STARTS) document.removeEventListener(type, this.recordGesture, true);
   }
 
   showMetadata(source: LiveStreamSource): void {
@@ -95,6 +106,10 @@ export class WebStreamEngine implements StreamEngine {
       callback();
     };
     for (const type of GESTURES) document.addEventListener(type, onGesture, true);
+  }
+
+  latestGesture(): number | null {
+    return this.latestGestureAt;
   }
 
   onNetworkBack(callback: () => void): () => void {

@@ -8,7 +8,7 @@ describe('the Android share sheet', () => {
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     const text = 'I would like to share this with you. Here you can download this app from PlayStore:';
     const url = 'https://play.google.com/store/apps/details?id=com.tovrin.marivel';
-    await expect(share.share({ title: 'Share App', text, url })).resolves.toBeUndefined();
+    await expect(share.share({ title: 'Share App', text, url })).resolves.toBe('shared');
     expect(sheet.mock.calls).toEqual([[{ title: 'Share App', message: `${text} ${url}` }]]);
     sheet.mockRestore();
   });

@@ -11,6 +11,7 @@ import type { ShareService } from './types';
 const share: ShareService = {
   async share(request) {
     await Share.share({ title: request.title, message: shareMessage(request) });
+    return 'shared';
   },
 };
 

@@ -18,10 +18,11 @@ const share: ShareService = {
       } catch (error) {
         if (!isAbort(error)) throw error;
       }
-      return;
+      return 'shared';
     }
     if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
     await navigator.clipboard.writeText(shareMessage(request));
+    return 'copied';
   },
 };
 

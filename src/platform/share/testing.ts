@@ -1,13 +1,13 @@
-import type { ShareRequest, ShareService } from './types';
+import type { ShareOutcome, ShareRequest, ShareService } from './types';
 
 /** A stand-in share sheet for tests: it records every request and answers at once. */
 export type RecordingShare = ShareService & {
   readonly requests: ShareRequest[];
-  answer: (request: ShareRequest) => Promise<void>;
+  answer: (request: ShareRequest) => Promise<ShareOutcome>;
   reset(): void;
 };
 
-const dismiss = async (): Promise<void> => undefined;
+const dismiss = async (): Promise<ShareOutcome> => 'shared';
 
 export const fakeShare: RecordingShare = {
   requests: [],

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import type { CollectionRef, ListenFailure, LiveQueryObserver, StoredDocument } from '@/platform/documents/types';
 import { advanceTimers } from '@/test_support/timers';
+import { setWindow } from '@/test_support/window';
 import { subscribeDebugLog } from '@/utils/debug_log';
 import { h, ScreenUtilInit, w } from '@/utils/design_units';
 
@@ -84,8 +86,12 @@ function shownUrl(): string {
 
 const shownId = (): string => shownUrl().replace(/^.*\/(\w+)\.png$/, '$1');
 
+/** The banner whose dot is drawn in the current colour. */
 function currentDot(): number {
-  return screen.getAllByTestId(/^banner-dot-\d+$/).findIndex((dot) => dot.props['aria-selected'] === true);
+  const current = screen
+    .getAllByTestId(/^banner-dot-\d+$/)
+    .find((dot) => StyleSheet.flatten(dot.props.style).backgroundColor === MD3LightTheme.colors.primary);
+  return current === undefined ? -1 : Number(String(current.props.testID).replace('banner-dot-', ''));
 }
 
 const STEP_SETTLED = 400;
@@ -163,6 +169,30 @@ describe('BannerCarouselArea', () => {
       ['b1', 0],
       ['b3', 2],
     ]);
+  });
+
+  it('keeps the dots of 200 banners inside the carousel with the current one among them, and says where it stands', async () => {
+    await setWindow(375, 812);
+    const images = new FakeCollection();
+    await show(images);
+    await images.deliver(banners(...Array.from({ length: 200 }, (_, index) => `b${index}`)));
+    // Dots of 16 points in the carousel's width less the two arrows' 40 points each: 15 here.
+    const fit = Math.floor((320 - 80) / 16);
+    const dots = (): number[] =>
+      screen.getAllByTestId(/^banner-dot-\d+$/).map((dot) => Number(String(dot.props.testID).replace('banner-dot-', '')));
+    expect(dots()).toEqual(Array.from({ length: fit }, (_, index) => index));
+    expect(screen.getByLabelText('Showing banner 1 of 200')).toBeTruthy();
+    expect(screen.getByLabelText('Banner 1 of 200')).toBeTruthy();
+
+    await pressArrow('Previous');
+    expect(currentDot()).toBe(199);
+    expect(dots()).toEqual(Array.from({ length: fit }, (_, index) => 200 - fit + index));
+    expect(screen.getByLabelText('Showing banner 200 of 200')).toBeTruthy();
+
+    // Eleven steps, well inside the 7000 ms before autoplay steps too.
+    for (let step = 0; step < 11; step += 1) await pressArrow('Next');
+    expect(currentDot()).toBe(10);
+    expect(dots().indexOf(10)).toBe(Math.floor(fit / 2));
   });
 
   it('colours the current dot with the theme primary and the others with the page background', async () => {

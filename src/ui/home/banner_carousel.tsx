@@ -77,7 +77,9 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
     [count],
   );
 
-  const width = w(320);
+  // Whole points: the slides sit side by side at multiples of the width, and a fraction of a
+  // point there shows a sliver of the next banner at the edge.
+  const width = Math.round(w(320));
   const height = h(280);
   return (
     <View testID="banner-carousel" style={[styles.frame, { width, height }]}>
@@ -92,12 +94,19 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
           onScrollStart={onScrollStart}
           onSnapToItem={autoplay.resumeIfStopped}
           onProgressChange={onProgressChange}
-          renderItem={({ item }) => <BannerSlide source={item.source} index={item.index} />}
+          renderItem={({ item }) => <BannerSlide source={item.source} index={item.index} count={count} />}
         />
       ) : null}
       <CarouselArrow direction="previous" color={theme.colors.primary} onPress={() => step('previous')} />
       <CarouselArrow direction="next" color={theme.colors.primary} onPress={() => step('next')} />
-      <CarouselDots count={count} current={current} currentColor={theme.colors.primary} otherColor={theme.colors.background} />
+      <CarouselDots
+        count={count}
+        current={current}
+        // The arrows take 40 points at each side.
+        width={width - 80}
+        currentColor={theme.colors.primary}
+        otherColor={theme.colors.background}
+      />
     </View>
   );
 }

@@ -13,7 +13,7 @@ export function BrokenSlide({ index }: { index: number }): ReactNode {
   return <View testID={`banner-slide-broken-${index}`} style={[styles.clip, styles.broken]} />;
 }
 
-function BannerImage({ url, index }: { url: string; index: number }): ReactNode {
+function BannerImage({ url, index, label }: { url: string; index: number; label: string }): ReactNode {
   // Nothing is shown while the image loads or when it fails: the slide stays empty.
   const reportFailure = (event: ImageErrorEventData): void => {
     debugLog(`Banner image ${url} could not be shown: ${event.error}`);
@@ -22,6 +22,8 @@ function BannerImage({ url, index }: { url: string; index: number }): ReactNode 
     <View testID={`banner-slide-${index}`} style={styles.clip}>
       <Image
         testID={`banner-image-${index}`}
+        accessible
+        accessibilityLabel={label}
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit="fill"
@@ -52,11 +54,19 @@ class SlideBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/** Slide `index` of the carousel: the banner image clipped to rounded corners, or the placeholder. */
-export function BannerSlide({ source, index }: { source: BannerSlideSource; index: number }): ReactNode {
+/**
+ * Slide `index` of the carousel's `count`: the banner image clipped to rounded corners, or
+ * the placeholder. A banner's document gives only its picture, so a screen reader says
+ * which banner of how many it is.
+ */
+export function BannerSlide({ source, index, count }: { source: BannerSlideSource; index: number; count: number }): ReactNode {
   return (
     <SlideBoundary index={index}>
-      {source.kind === 'image' ? <BannerImage url={source.url} index={index} /> : <BrokenSlide index={index} />}
+      {source.kind === 'image' ? (
+        <BannerImage url={source.url} index={index} label={`Banner ${index + 1} of ${count}`} />
+      ) : (
+        <BrokenSlide index={index} />
+      )}
     </SlideBoundary>
   );
 }

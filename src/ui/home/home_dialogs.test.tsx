@@ -1,10 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import {
+  drawerIsOpen,
   fakeVolume,
   flat,
   minimiseOutcome,
   minimiseRequests,
+  openDrawer,
   press,
   pressBack,
   recordingPlayer,
@@ -92,7 +94,8 @@ describe('the sleep timer dialog', () => {
     await advanceTimers(1000);
     expect(recordingPlayer.calls).toEqual(['pause']);
     expect(screen.getByText('Set Sleep Timer')).toBeTruthy();
-    expect(screen.getByTestId('play-button')).toBeTruthy();
+    // The play tile shows behind the open dialog, which hides the screen from screen readers.
+    expect(screen.getByTestId('play-button', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('sleep-timer-dropdown')).toHaveTextContent('1', { exact: false });
     // The same number again starts a new full countdown.
     await choose('1');
@@ -246,5 +249,39 @@ describe('the exit dialog', () => {
     await settle();
     expect(home.logLines).toContain('Minimise failed: Error: no activity');
     expect(screen.queryByText('Exit App')).toBeNull();
+  });
+});
+
+describe('the back key over the home screen', () => {
+  it.each([
+    ['the sleep timer dialog', 'timer-button', 'Set Sleep Timer'],
+    ['the volume dialog', 'volume-button', 'Audio Volume'],
+  ])('closes %s and leaves no exit dialog behind; the next back asks to exit', async (_name, opener, shown) => {
+    await renderHome();
+    await press(opener);
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    await pressBack();
+    await settle();
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText('Exit App')).toBeNull();
+    await pressBack();
+    await settle();
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(home.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the open drawer and leaves no exit dialog behind; the next back asks to exit', async () => {
+    await renderHome();
+    await openDrawer();
+    expect(await drawerIsOpen()).toBe(true);
+    await pressBack();
+    await settle();
+    expect(await drawerIsOpen()).toBe(false);
+    expect(screen.queryByText('Exit App')).toBeNull();
+    await pressBack();
+    await settle();
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(home.exitApp).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,21 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import focus from '@/platform/focus';
 import { NAVY } from '@/ui/theme';
 import { SideDrawer } from '@/utils/components';
+
+import { useDialogOpen, type DialogHandle } from './dialog_handle';
 
 type DrawerControl = Readonly<{ openDrawer: () => void }>;
 
@@ -15,25 +28,85 @@ export function useHomeDrawer(): DrawerControl {
   return control;
 }
 
+type Layer = DialogHandle<boolean> | DialogHandle;
+
+/** Whether any of the dialogs is open, observed. */
+function useAnyOpen(dialogs: readonly Layer[]): boolean {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      const stops = dialogs.map((dialog) => dialog.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+    [dialogs],
+  );
+  const anyOpen = (): boolean => dialogs.some((dialog) => dialog.isOpen);
+  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
+}
+
+export type HomeDrawerProps = Readonly<{
+  /** Whether the drawer is open; the back key closes it through the same handle. */
+  handle: DialogHandle;
+  /** The dialogs that open over the page and its drawer. */
+  dialogs: readonly Layer[];
+  children: ReactNode;
+}>;
+
 /**
  * The page's slide-out drawer, opened by the menu image or the swipe from the left edge and
- * closed by its "Home" entry, a tap on the dimmed area or a slide back. Its open state lives
- * here, so opening it leaves the page itself alone.
+ * closed by its "Home" entry, a tap on the dimmed area, a slide back, the back key or
+ * Escape. Its open state and the dialogs' are observed here, so opening either leaves the
+ * page itself alone.
+ *
+ * Only one layer is within reach at a time, for the keyboard and for screen readers: the
+ * closed drawer is hidden, the open drawer hides the page and holds the focus, and an
+ * open dialog hides both.
  */
-export function HomeDrawer({ children }: { children: ReactNode }): ReactNode {
-  const [open, setOpen] = useState(false);
-  const control = useMemo<DrawerControl>(() => ({ openDrawer: () => setOpen(true) }), []);
+export function HomeDrawer({ handle, dialogs, children }: HomeDrawerProps): ReactNode {
+  const open = useDialogOpen(handle);
+  const covered = useAnyOpen(dialogs);
+  const control = useMemo<DrawerControl>(() => ({ openDrawer: () => void handle.show() }), [handle]);
+  const root = useRef<View>(null);
+  const page = useRef<View>(null);
+  const panel = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    if (root.current !== null) focus.setInert(root.current, covered);
+  }, [covered]);
+  useLayoutEffect(() => {
+    if (page.current !== null) focus.setInert(page.current, open);
+    if (panel.current !== null) focus.setInert(panel.current, !open);
+  }, [open]);
+  useEffect(() => {
+    if (!open || panel.current === null) return undefined;
+    return focus.hold(panel.current, () => handle.close());
+  }, [open, handle]);
+
   return (
-    <Drawer
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      drawerType="front"
-      swipeEnabled
-      drawerStyle={{ backgroundColor: NAVY }}
-      renderDrawerContent={() => <SideDrawer close={() => setOpen(false)} />}
-    >
-      <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>
-    </Drawer>
+    <View ref={root} style={{ flex: 1 }} aria-hidden={covered}>
+      <Drawer
+        open={open}
+        onOpen={() => void handle.show()}
+        onClose={() => handle.close()}
+        drawerType="front"
+        swipeEnabled
+        drawerStyle={{ backgroundColor: NAVY }}
+        renderDrawerContent={() => (
+          <View
+            ref={panel}
+            testID="drawer-panel"
+            role="navigation"
+            accessibilityLabel="Menu"
+            aria-hidden={!open}
+            style={{ flex: 1 }}
+          >
+            <SideDrawer close={() => handle.close()} />
+          </View>
+        )}
+      >
+        <View ref={page} style={{ flex: 1 }}>
+          <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>
+        </View>
+      </Drawer>
+    </View>
   );
 }

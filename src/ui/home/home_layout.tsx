@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
+import type { ShareOutcome } from '@/platform/share/types';
+import { useCopiedNotice } from '@/utils/components/copied_notice';
 import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
 import {
   AppConstant,
@@ -38,9 +40,25 @@ function openLink(link: string): void {
   void new AppConstant().launchURL(link);
 }
 
-/** The home screen's share image. */
-export function shareApp(): void {
-  shareAppWithText(HOME_SHARE_TEXT).catch((error: unknown) => debugLog(describeError(error)));
+/** The home screen's share image; `report` takes the outcome (a copy shows "Copied"). */
+export function shareApp(report: (outcome: ShareOutcome) => void = () => {}): void {
+  shareAppWithText(HOME_SHARE_TEXT).then(report, (error: unknown) => debugLog(describeError(error)));
+}
+
+/** The header's share image, with its "Copied" notice: only this rebuilds when it shows. */
+function ShareImage(): ReactNode {
+  const copied = useCopiedNotice();
+  return (
+    <>
+      {tapTile(
+        'share-button',
+        'Share',
+        () => shareApp(copied.report),
+        reusableIcons('assets/share_img.png', { width: 60, height: 30 }),
+      )}
+      {copied.notice}
+    </>
+  );
 }
 
 function tapTile(testID: string, label: string, onPress: () => void, tile: ReactElement): ReactElement {
@@ -70,7 +88,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
   const spread = { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' } as const;
 
   return (
-    <View testID="home-layout" style={{ flex: 1, alignItems: 'center' }}>
+    <View testID="home-layout" role="main" style={{ flex: 1, alignItems: 'center' }}>
       {verticalSpacer()}
       <View testID="header-row" style={[spread, { height: h(30) }]}>
         <Pressable
@@ -86,13 +104,13 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
             style={{ width: '100%', height: '100%' }}
           />
         </Pressable>
-        {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true })}
-        {tapTile('share-button', 'Share', shareApp, reusableIcons('assets/share_img.png', { width: 60, height: 30 }))}
+        {reusableIcons('assets/title_icon.png', { width: 150, height: 30, isFill: true, label: 'Marivel', isHeading: true })}
+        <ShareImage />
       </View>
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
-      {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true })}
-      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true })}
+      {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
+      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
       {verticalSpacer()}
       <View testID="contact-row" style={[spread, { height: h(50) }]}>
         <View style={{ width: w(20) }} />

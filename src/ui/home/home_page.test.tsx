@@ -10,6 +10,7 @@ import {
   renderHome,
   setUpHomeTests,
   setWindow,
+  slide,
   sliderValue,
 } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
@@ -202,6 +203,19 @@ describe('the play/pause control', () => {
     expect(screen.getByTestId('play-button')).toBeTruthy();
   });
 
+  it('takes the tap that the browser needed to start the stream as that start, not as a pause (audio adapter faked)', async () => {
+    await renderHome();
+    recordingPlayer.startedByLatestGesture = true;
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual([]);
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
+    // The next tap is the listener's own pause.
+    recordingPlayer.startedByLatestGesture = false;
+    await press('pause-button');
+    expect(recordingPlayer.calls).toEqual(['stop']);
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+  });
+
   it('starts the loop when the file arrives after an early pause, and keeps it while play shows', async () => {
     await renderHome();
     await press('pause-button');
@@ -209,5 +223,91 @@ describe('the play/pause control', () => {
     expect(controllerAnim().isAnimating).toBe(true);
     expect(lottieView().isRunning).toBe(true);
     expect(screen.getByTestId('play-button')).toBeTruthy();
+  });
+});
+
+describe('HomePage for TalkBack', () => {
+  it('reads every control and every picture with words by role and name', async () => {
+    await renderHome();
+    const read = [
+      ['button', 'Menu'],
+      ['header', 'Marivel'],
+      ['button', 'Share'],
+      ['button', 'Previous'],
+      ['button', 'Next'],
+      ['image', 'Marivel Radio'],
+      ['image', 'Live 24/7 · On air'],
+      ['button', 'WhatsApp group'],
+      ['button', 'Chat with the owner'],
+      ['button', 'E-mail'],
+      ['button', 'WhatsApp'],
+      ['button', 'YouTube'],
+      ['button', 'Facebook'],
+      ['button', 'Instagram'],
+      ['button', 'Sleep timer'],
+      ['button', 'Pause'],
+      ['button', 'Volume'],
+    ] as const;
+    expect(read.filter(([role, name]) => screen.queryByRole(role, { name }) === null)).toEqual([]);
+  });
+
+  it('hides the screen behind an open dialog, and reads the slider by name and value', async () => {
+    await renderHome();
+    await fakeVolume.deliver(0.5);
+    await press('volume-button');
+    await advanceTimers(300);
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    // The system slider is a seek bar that TalkBack reaches by itself.
+    const slider = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId('volume-slider');
+    expect(slider()).toHaveAccessibleName('Audio Volume');
+    expect(slider()).toHaveAccessibilityValue({ min: 0, max: 100, now: 50, text: '50%' });
+    await slide(0.71);
+    expect(slider()).toHaveAccessibilityValue({ now: 70, text: '70%' });
+    await fireEvent.press(screen.getByTestId('volume-dialog-backdrop'));
+    await advanceTimers(300);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it("reads the sleep timer's list as a button that expands into minutes to check, the chosen one checked", async () => {
+    await renderHome();
+    await press('timer-button');
+    await advanceTimers(300);
+    const list = (): ReturnType<typeof screen.getByRole> => screen.getByRole('button', { name: /^Sleep timer minutes: / });
+    expect(list()).toHaveAccessibleName('Sleep timer minutes: Select');
+    expect(list()).not.toBeExpanded();
+    await fireEvent.press(list());
+    expect(list()).toBeExpanded();
+    const checked = (): [string, boolean][] =>
+      screen
+        .getAllByRole('radio')
+        .map((choice) => [String(choice.props.testID), choice.props.accessibilityState?.checked === true]);
+    const labels = ['Select', '1', '2', '5', '10', '15', '30', '60', '90', '120'];
+    expect(checked()).toEqual(labels.map((label) => [`sleep-timer-option-${label}`, label === 'Select']));
+    await fireEvent.press(screen.getByRole('radio', { name: '10' }));
+    expect(list()).toHaveAccessibleName('Sleep timer minutes: 10');
+    await fireEvent.press(list());
+    expect(checked()).toEqual(labels.map((label) => [`sleep-timer-option-${label}`, label === '10']));
+  });
+
+  // The drawer's own slide keeps it from TalkBack while it is closed, through animated
+  // properties that the test renderer does not follow, so its rows are read as hidden here.
+  it("reads the drawer's rows as buttons and its logo as a picture", async () => {
+    await renderHome();
+    await press('menu-button');
+    await advanceTimers(300);
+    const named = (role: string): unknown[] =>
+      screen.getAllByRole(role, { includeHiddenElements: true }).map((element) => element.props.accessibilityLabel);
+    expect(named('button')).toEqual(
+      expect.arrayContaining([
+        'Home',
+        'Rate us',
+        'More apps',
+        'Share to friends',
+        'Privacy Policy',
+        'Connect to owner',
+        'Developer',
+      ]),
+    );
+    expect(named('image')).toContain('Marivel');
   });
 });

@@ -23,6 +23,8 @@ type HomeState = {
   exitDialog: DialogHandle<boolean>;
   sleepTimerDialog: DialogHandle;
   volumeDialog: DialogHandle;
+  /** The side drawer, open or closed. */
+  drawer: DialogHandle;
 };
 
 /**
@@ -38,6 +40,7 @@ function useHomeState(): HomeState {
       exitDialog: new DialogHandle<boolean>(),
       sleepTimerDialog: new DialogHandle(),
       volumeDialog: new DialogHandle(),
+      drawer: new DialogHandle(),
     };
     initHomePlayback();
   }
@@ -75,13 +78,15 @@ export function HomePage(): ReactNode {
     };
   }, [state]);
 
-  // Back asks whether to leave. A back while the dialog is open closes it (on Android the
-  // dialog takes that back itself), which answers no.
+  // Back closes whatever is open over the home screen, a dialog or the drawer (on Android a
+  // dialog takes that back itself); a back that closes the exit dialog answers no. Only
+  // back on the bare home screen asks whether to leave.
   useEffect(() => {
-    const { exitDialog } = state;
+    const { exitDialog, sleepTimerDialog, volumeDialog, drawer } = state;
     return subscribeBackKey(() => {
-      if (exitDialog.isOpen) {
-        exitDialog.close();
+      const open = [exitDialog, sleepTimerDialog, volumeDialog, drawer].find((layer) => layer.isOpen);
+      if (open !== undefined) {
+        open.close();
         return;
       }
       void exitDialog.show().then((answer) => {
@@ -91,7 +96,7 @@ export function HomePage(): ReactNode {
   }, [state]);
 
   return (
-    <HomeDrawer>
+    <HomeDrawer handle={state.drawer} dialogs={[state.exitDialog, state.sleepTimerDialog, state.volumeDialog]}>
       <ImageBackground
         testID="home-page"
         source={HOME_ASSETS['assets/home_bg.webp']}

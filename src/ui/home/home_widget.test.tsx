@@ -50,11 +50,13 @@ describe('verticalSpacer', () => {
 });
 
 describe('reusableText', () => {
+  // A phone's proportions both times: a window wider than a phone would be laid out in the
+  // design frame instead.
   it.each([
-    [375, 16],
-    [750, 32],
-  ])('on a window %d wide: bold black 16 font units on one line cut with an ellipsis', async (width, points) => {
-    await setWindow(width, 812);
+    [375, 812, 16],
+    [750, 1624, 32],
+  ])('on a %dx%d window: bold black 16 font units on one line cut with an ellipsis', async (width, height, points) => {
+    await setWindow(width, height);
     await show(() => reusableText());
     const label = screen.getByText('Audio Volume');
     expect(label.props.numberOfLines).toBe(1);

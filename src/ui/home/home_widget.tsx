@@ -13,6 +13,13 @@ export type TileOptions = Readonly<{
   height?: number;
   /** Stretch the picture over the whole tile instead of fitting it inside. */
   isFill?: boolean;
+  /**
+   * What a screen reader says for a picture that carries words or meaning of its own; a
+   * tile without one is left to the button around it, or is decoration.
+   */
+  label?: string;
+  /** The labelled picture heads the screen (the station's name), for moving by headings. */
+  isHeading?: boolean;
 }>;
 
 /**
@@ -23,10 +30,16 @@ export type TileOptions = Readonly<{
  * Sizes are taken from the design units when called, so the caller must rebuild on a
  * change of window size (useWindowSize).
  */
-export function reusableIcons(asset: HomeAsset, { width = 70, height = 70, isFill = false }: TileOptions = {}): ReactElement {
+export function reusableIcons(
+  asset: HomeAsset,
+  { width = 70, height = 70, isFill = false, label, isHeading = false }: TileOptions = {},
+): ReactElement {
   return (
     <FittedImage
       testID={tileTestId(asset)}
+      {...(label === undefined
+        ? {}
+        : { accessible: true, accessibilityRole: isHeading ? 'header' : 'image', accessibilityLabel: label })}
       source={HOME_ASSETS[asset]}
       resizeMode={isFill ? 'stretch' : 'center'}
       style={{ width: w(width), height: h(height) }}

@@ -1,6 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import focus from '@/platform/focus';
+import { assetsAudioPlayer } from '@/utils/constants';
 import { useWindowSize } from '@/utils/design_units';
 import { useTimerData } from '@/utils/timer_data_context';
 
@@ -11,31 +13,54 @@ import { reusableIcons } from './home_widget';
  * home screen, so the countdown's notifications rebuild these two tiles and nothing else.
  * Only the tile that fits `isPlaying` is in the tree; each tap checks `isPlaying` again
  * when it arrives, so a tap on a tile that is already out of date does nothing.
+ *
+ * A tap replaces the tile by the other one; the focus moves to the new tile, so that a
+ * listener on the keyboard can press Enter again.
+ *
+ * Where the browser would not start the stream before the listener touched the page, the
+ * pause tile shows all the same, and the listener's first tap usually lands on it: that tap
+ * starts the stream (the player answers it), and is not taken as a pause too.
  */
 export function PlayPauseControl(): ReactNode {
   useWindowSize();
   const timerData = useTimerData();
+  const shown = useRef<View>(null);
+  const tapped = useRef(false);
+  const playing = timerData.isPlaying;
+
+  useLayoutEffect(() => {
+    if (!tapped.current || shown.current === null) return;
+    tapped.current = false;
+    focus.moveTo(shown.current);
+  }, [playing]);
+
   return (
     <View testID="play-pause-control">
-      {!timerData.isPlaying && (
+      {!playing && (
         <Pressable
+          ref={shown}
           testID="play-button"
           accessibilityRole="button"
           accessibilityLabel="Play"
           onPress={() => {
-            if (timerData.isPlaying !== true) timerData.playRadio();
+            if (timerData.isPlaying === true) return;
+            tapped.current = true;
+            timerData.playRadio();
           }}
         >
           {reusableIcons('assets/play_icon.png', { height: 60, width: 60 })}
         </Pressable>
       )}
-      {timerData.isPlaying && (
+      {playing && (
         <Pressable
+          ref={shown}
           testID="pause-button"
           accessibilityRole="button"
           accessibilityLabel="Pause"
           onPress={() => {
-            if (timerData.isPlaying) timerData.stopRadio();
+            if (!timerData.isPlaying || assetsAudioPlayer().startedByLatestGesture) return;
+            tapped.current = true;
+            timerData.stopRadio();
           }}
         >
           {reusableIcons('assets/pause_icon.png', { height: 60, width: 60 })}

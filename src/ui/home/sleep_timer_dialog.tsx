@@ -1,10 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
+import focus from '@/platform/focus';
 import { useTimerData } from '@/utils/timer_data_context';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
+import { ModalDialog } from './modal_dialog';
 
 type Choice = Readonly<{ value: number | null; label: string }>;
 
@@ -25,9 +27,15 @@ function labelOf(minutes: number | null): string {
   return SLEEP_TIMER_CHOICES.find((choice) => choice.value === minutes)?.label ?? 'Select';
 }
 
+/** Menu rows are 40 points high; the menu shows four and a half, so the cut row says that it scrolls. */
+const MENU_ROW = 40;
+const MENU_HEIGHT = MENU_ROW * 4.5;
+
 /**
  * The drop-down list of durations. Its menu opens in place, below the list's box, so it
- * stays inside the dialog on every screen size; choosing an entry closes it.
+ * stays inside the dialog on every screen size; choosing an entry closes it. While the
+ * menu is open it holds the keyboard's focus, Escape closes it, and focus goes back to the
+ * list's box.
  */
 function DurationDropdown({
   selected,
@@ -38,13 +46,20 @@ function DurationDropdown({
 }): ReactNode {
   const [open, setOpen] = useState(false);
   const { colors } = useTheme();
+  const menu = useRef<View>(null);
+  useEffect(() => {
+    if (!open || menu.current === null) return undefined;
+    return focus.hold(menu.current, () => setOpen(false));
+  }, [open]);
+  const shown = labelOf(selected);
   return (
     <View>
       <Pressable
         testID="sleep-timer-dropdown"
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel={`Sleep timer minutes: ${shown}`}
+        aria-expanded={open}
+        onPress={() => setOpen((isOpen) => !isOpen)}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -58,7 +73,7 @@ function DurationDropdown({
           borderColor: colors.outline,
         }}
       >
-        <Text variant="bodyLarge">{labelOf(selected)}</Text>
+        <Text variant="bodyLarge">{shown}</Text>
         <Text variant="bodyLarge" style={{ marginLeft: 16 }}>
           {open ? '▴' : '▾'}
         </Text>
@@ -67,27 +82,31 @@ function DurationDropdown({
         <Surface
           testID="sleep-timer-menu"
           elevation={2}
-          style={{ marginTop: 4, borderRadius: 8, maxHeight: 196, alignSelf: 'flex-start', minWidth: 140 }}
+          style={{ marginTop: 4, borderRadius: 8, maxHeight: MENU_HEIGHT, alignSelf: 'flex-start', minWidth: 140 }}
         >
-          <ScrollView>
-            {SLEEP_TIMER_CHOICES.map((choice) => (
-              <Pressable
-                key={choice.label}
-                testID={`sleep-timer-option-${choice.label}`}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setOpen(false);
-                  choose(choice.value);
-                }}
-                style={({ pressed }) => ({
-                  paddingHorizontal: 16,
-                  paddingVertical: 8,
-                  backgroundColor: choice.value === selected || pressed ? colors.secondaryContainer : 'transparent',
-                })}
-              >
-                <Text variant="bodyLarge">{choice.label}</Text>
-              </Pressable>
-            ))}
+          <ScrollView persistentScrollbar>
+            <View ref={menu} role="radiogroup" accessibilityLabel="Sleep timer minutes">
+              {SLEEP_TIMER_CHOICES.map((choice) => (
+                <Pressable
+                  key={choice.label}
+                  testID={`sleep-timer-option-${choice.label}`}
+                  role="radio"
+                  aria-checked={choice.value === selected}
+                  onPress={() => {
+                    setOpen(false);
+                    choose(choice.value);
+                  }}
+                  style={({ pressed }) => ({
+                    height: MENU_ROW,
+                    justifyContent: 'center',
+                    paddingHorizontal: 16,
+                    backgroundColor: choice.value === selected || pressed ? colors.secondaryContainer : 'transparent',
+                  })}
+                >
+                  <Text variant="bodyLarge">{choice.label}</Text>
+                </Pressable>
+              ))}
+            </View>
           </ScrollView>
         </Surface>
       )}
@@ -142,10 +161,8 @@ export function SleepTimerDialog({ handle }: { handle: DialogHandle }): ReactNod
   const open = useDialogOpen(handle);
   const close = (): void => handle.close();
   return (
-    <Portal>
-      <Dialog testID="sleep-timer-dialog" visible={open} onDismiss={close}>
-        <SleepTimerContent close={close} />
-      </Dialog>
-    </Portal>
+    <ModalDialog testID="sleep-timer-dialog" label="Set Sleep Timer" open={open} onDismiss={close}>
+      <SleepTimerContent close={close} />
+    </ModalDialog>
   );
 }

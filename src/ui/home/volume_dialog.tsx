@@ -1,14 +1,17 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
+import focus from '@/platform/focus';
+import type { SliderKey } from '@/platform/focus/types';
 import volume from '@/platform/volume';
 import { NAVY } from '@/ui/theme';
 import { reusableText } from '@/utils/components/reusable_text';
 import { useWindowSize } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
+import { ModalDialog } from './modal_dialog';
 
 /** The home screen's copy of the media volume, 0.0 to 1.0: the last value read or set. */
 export class VolumeHolder {
@@ -28,6 +31,21 @@ export function volumeStop(value: number): number {
   return Math.round(Math.min(1, Math.max(0, value)) * 10) / 10;
 }
 
+/** The stop next to `value` in the direction of a slider key: a value between stops moves to the nearer one that way. */
+function keyedStop(value: number, key: SliderKey): number {
+  const tenths = value * 10;
+  switch (key) {
+    case 'increase':
+      return Math.min(10, Math.floor(tenths + 1e-6) + 1) / 10;
+    case 'decrease':
+      return Math.max(0, Math.ceil(tenths - 1e-6) - 1) / 10;
+    case 'lowest':
+      return 0;
+    case 'highest':
+      return 1;
+  }
+}
+
 /**
  * The slider's content keeps its own position: it starts at the volume known when the
  * dialog opens, and a later reading of the home screen does not move an open slider.
@@ -37,8 +55,25 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
+  const box = useRef<View>(null);
+
+  const moveTo = (stop: number): void => {
+    if (stop === last.current) return;
+    last.current = stop;
+    currentVolume.set(stop);
+    volume.set(stop);
+    setPosition(stop);
+  };
+  const onKey = useEffectEvent((key: SliderKey) => moveTo(keyedStop(last.current, key)));
+  useEffect(() => {
+    if (box.current === null) return undefined;
+    return focus.onSliderKeys(box.current, (key) => onKey(key));
+  }, []);
+
+  const percent = Math.round(position * 100);
   return (
     <View
+      ref={box}
       testID="volume-dialog-box"
       style={{ maxWidth: size.width * 0.8, maxHeight: size.height * 0.3, width: '100%', alignSelf: 'center' }}
     >
@@ -52,14 +87,16 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
         value={position}
         minimumTrackTintColor={NAVY}
         thumbTintColor={NAVY}
-        onValueChange={(reported) => {
-          const stop = volumeStop(reported);
-          if (stop === last.current) return;
-          last.current = stop;
-          currentVolume.set(stop);
-          volume.set(stop);
-          setPosition(stop);
-        }}
+        focusable
+        accessibilityLabel="Audio Volume"
+        // The Android slider is a native view that reads accessibilityValue; the web one is a
+        // view that React Native Web gives the aria-value attributes.
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent}%`}
+        onValueChange={(reported) => moveTo(volumeStop(reported))}
       />
     </View>
   );
@@ -69,12 +106,10 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
 export function VolumeDialog({ handle, currentVolume }: { handle: DialogHandle; currentVolume: VolumeHolder }): ReactNode {
   const open = useDialogOpen(handle);
   return (
-    <Portal>
-      <Dialog testID="volume-dialog" visible={open} onDismiss={() => handle.close()}>
-        <Dialog.Content style={{ paddingTop: 24 }}>
-          <VolumeContent currentVolume={currentVolume} />
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()}>
+      <Dialog.Content style={{ paddingTop: 24 }}>
+        <VolumeContent currentVolume={currentVolume} />
+      </Dialog.Content>
+    </ModalDialog>
   );
 }

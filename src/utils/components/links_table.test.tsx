@@ -3,8 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
-import { recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
-import { hostParent } from '@/test_support/host_tree';
+import { drawerIsOpen, openDrawer, recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
 
@@ -64,51 +63,6 @@ afterEach(() => jest.useRealTimers());
 
 const hidden = { includeHiddenElements: true } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */
-function drawerSlide(): { at: number; width: number } {
-  const panel = hostParent(screen.getByTestId('side-drawer', hidden));
-  const animated: unknown = panel?.props.jestAnimatedStyle;
-  const value = isRecord(animated) && isRecord(animated.value) ? animated.value : {};
-  const first: unknown = Array.isArray(value.transform) ? value.transform[0] : undefined;
-  if (!isRecord(first) || typeof first.translateX !== 'number' || typeof value.width !== 'number') {
-    throw new Error('the drawer panel has no slide');
-  }
-  return { at: first.translateX, width: value.width };
-}
-
-/**
- * Lets the drawer's slide run until it rests fully open or fully closed: the spring's length
- * follows the animation library's own clock, so the fake clock is stepped until then.
- */
-async function settleDrawer(): Promise<void> {
-  for (let step = 0; step < 100; step++) {
-    const { at, width } = drawerSlide();
-    if (at === 0 || at === -width) return;
-    await advanceTimers(100);
-  }
-  throw new Error('the drawer did not come to rest');
-}
-
-/**
- * Whether the drawer is shown, once its slide has come to rest. (The test renderer sees the
- * animated slide, not the accessibility flags that follow it, so the entries are queried
- * with hidden elements included.)
- */
-async function drawerIsOpen(): Promise<boolean> {
-  await settleDrawer();
-  return drawerSlide().at === 0;
-}
-
-async function openDrawer(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('menu-button'));
-  await settle();
-  await settleDrawer();
-}
-
 describe('the outbound links of the home screen and the side drawer', () => {
   it.each<[string, string, string]>([
     ['home screen', 'whatsapp-group-button', links.whatsappGroupUrl],
@@ -162,7 +116,31 @@ describe('the outbound links of the home screen and the side drawer', () => {
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
     expect(fakeLinks.opened).toEqual([]);
     expect(await drawerIsOpen()).toBe(tap !== 'share-button');
+    expect(screen.queryByText('Copied')).toBeNull();
   });
+
+  it.each(['share-button', 'Share to friends'])(
+    '%s says "Copied" for three seconds where the share adapter copied instead of sharing',
+    async (tap) => {
+      fakeShare.answer = async () => 'copied';
+      await renderHome();
+      if (tap === 'share-button') {
+        await fireEvent.press(screen.getByTestId(tap));
+      } else {
+        await openDrawer();
+        await fireEvent.press(screen.getByText(tap, hidden));
+      }
+      await settle();
+      expect(screen.getByText('Copied')).toBeTruthy();
+      await advanceTimers(2500);
+      expect(screen.getByText('Copied')).toBeTruthy();
+      // Three seconds up, then the snackbar's fade.
+      // Three seconds up, then the snackbar's fade.
+      await advanceTimers(1000);
+      await settle();
+      expect(screen.queryByText('Copied')).toBeNull();
+    },
+  );
 });
 
 describe('the side drawer on the home screen', () => {

@@ -1,4 +1,5 @@
 import { fakeShare } from '@/platform/share/testing';
+import type { ShareOutcome } from '@/platform/share/types';
 import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/share_app';
 
 import demo from '../../../settings/demo.json';
@@ -9,7 +10,7 @@ jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/pla
 beforeEach(() => fakeShare.reset());
 
 describe('shareApp', () => {
-  it.each<[string, () => Promise<void>, string]>([
+  it.each<[string, () => Promise<ShareOutcome>, string]>([
     [
       "the home screen's share image",
       () => shareAppWithText(HOME_SHARE_TEXT),
@@ -21,8 +22,13 @@ describe('shareApp', () => {
       'I would like to share this with you. Here you can download this app from PlayStore:',
     ],
   ])('%s shares the title, its own text and the store listing', async (_caller, share, text) => {
-    await expect(share()).resolves.toBeUndefined();
+    await expect(share()).resolves.toBe('shared');
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: demo.links.storeListingUrl }]);
+  });
+
+  it('passes on a copy made where there is no share sheet', async () => {
+    fakeShare.answer = async () => 'copied';
+    await expect(shareApp()).resolves.toBe('copied');
   });
 
   it('lets a failure of the share sheet reach the caller', async () => {

@@ -14,6 +14,7 @@ import {
 } from '@/utils/constants';
 import { h, sp, useWindowSize, w } from '@/utils/design_units';
 
+import { useCopiedNotice } from './copied_notice';
 import { shareApp } from './share_app';
 
 export type SideDrawerProps = { /** Closes the drawer (the top-most layer of the home route). */ close: () => void };
@@ -36,7 +37,7 @@ function opens(link: string): () => void {
   return () => void new AppConstant().launchURL(link);
 }
 
-function entries(close: () => void): readonly Entry[] {
+function entries(close: () => void, share: () => void): readonly Entry[] {
   const asset = (label: string, testID: string, icon: ImageSourcePropType, link: string): Entry => ({
     label,
     testID,
@@ -59,7 +60,7 @@ function entries(close: () => void): readonly Entry[] {
       testID: 'drawer-share',
       icon: require('../../../assets/drawer_share_icon.png'),
       builtIn: true,
-      onPress: () => void shareApp(),
+      onPress: share,
     },
     asset('Privacy Policy', 'drawer-privacy-policy', require('../../../assets/Privacy policy icon.png'), privacyPolicyUrl),
     asset('Connect to owner', 'drawer-owner', require('../../../assets/Whatsapp icon.png'), ownerChatUrl),
@@ -72,6 +73,8 @@ function EntryRow({ entry }: { entry: Entry }): ReactNode {
   return (
     <List.Item
       testID={entry.testID}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
       title={entry.label}
       titleStyle={{ color: WHITE, fontSize: sp(14) }}
       left={(props) => (
@@ -93,7 +96,9 @@ function EntryRow({ entry }: { entry: Entry }): ReactNode {
 export function SideDrawer({ close }: SideDrawerProps): ReactNode {
   useWindowSize();
   const insets = useSafeAreaInsets();
-  const [home, ...rest] = entries(close);
+  const copied = useCopiedNotice();
+  // A failed share is left to the runtime's report of unhandled rejections.
+  const [home, ...rest] = entries(close, () => void shareApp().then(copied.report));
   return (
     <ScrollView testID="side-drawer" style={styles.drawer}>
       {/* The logo sits under the status bar like the drawer's background, so only the
@@ -102,6 +107,9 @@ export function SideDrawer({ close }: SideDrawerProps): ReactNode {
         <Image
           testID="drawer-logo"
           source={require('../../../assets/logo.webp')}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Marivel"
           // 'center' keeps the proportions and only ever shrinks the picture.
           resizeMode="center"
           style={{ width: w(180), height: h(160), marginTop: h(5), marginRight: w(25) }}
@@ -112,6 +120,7 @@ export function SideDrawer({ close }: SideDrawerProps): ReactNode {
       {rest.map((entry) => (
         <EntryRow key={entry.testID} entry={entry} />
       ))}
+      {copied.notice}
     </ScrollView>
   );
 }

@@ -1,0 +1,96 @@
+/**
+ * A browser that will not start audio before the listener has touched the page: the home
+ * screen shows the pause tile as always, and the listener's natural first tap, on that
+ * tile, starts the stream and leaves it playing.
+ *
+ * The refusal is a stand-in, put into the page before the app: Chromium driven by the test
+ * counts every page as already touched (navigator.userActivation.hasBeenActive is true
+ * from the start, whatever --autoplay-policy says), so its own policy never refuses here.
+ * Like a browser, the stand-in refuses play() with a NotAllowedError until the page has
+ * had one of the events that the HTML standard lets activate it: a key press, a mouse's
+ * pointer press, a touch's pointer release or touch end. It counts from the capture phase
+ * of that event on.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { startStreamServer, type StreamServer } from '../dev/stream_server';
+
+import { launchBrowser } from './support/browser';
+import { e2eEnvironment } from './support/environment';
+import { waitFor } from './support/wait_for';
+
+/** The media time of the page's playing audio element, or null while none plays. */
+const playingAt = (page: Page): Promise<number | null> =>
+  page.evaluate(() => {
+    const audio = [...document.querySelectorAll('audio')].find((element) => !element.paused);
+    return audio === undefined ? null : audio.currentTime;
+  });
+
+describe('the web app where the browser refuses to start audio on its own', () => {
+  let browser: Browser;
+  let stream: StreamServer;
+  beforeAll(async () => {
+    stream = await startStreamServer({ port: e2eEnvironment().streamPort });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await stream.close();
+  });
+
+  it.each([
+    ['a mouse click', false],
+    ['a touch', true],
+  ])('starts the stream at %s on the pause tile and leaves it playing; the next one pauses', async (how, touch) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: touch });
+    // Written without async functions: the page runs this as compiled for the test.
+    await page.addInitScript(() => {
+      let touched = false;
+      const activate = (): void => {
+        touched = true;
+      };
+      window.addEventListener('keydown', activate, true);
+      window.addEventListener('touchend', activate, true);
+      window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
+      window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      };
+    });
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.goto(e2eEnvironment().appUrl);
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await waitFor(
+      'the refusal in the debug log',
+      async () => log.some((line) => line.includes('it starts at the first tap or key')),
+      Boolean,
+    );
+    expect(await playingAt(page)).toBeNull();
+    await page.getByTestId('pause-button').waitFor();
+
+    const press = (testID: string): Promise<void> => (touch ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
+    const tappedAt = Date.now();
+    await press('pause-button');
+    const started = await waitFor(
+      'audio playing',
+      () => playingAt(page),
+      (time) => time !== null && time > 0.5,
+      15_000,
+    );
+    console.log(
+      `refused autoplay, ${how}: audio at ${started?.toFixed(2)} s of media time, ${Date.now() - tappedAt} ms after the first tap`,
+    );
+    // Still playing a second later, with the pause tile showing.
+    await page.waitForTimeout(1000);
+    expect(await playingAt(page)).toBeGreaterThan(started ?? 0);
+    expect(await page.getByTestId('pause-button').count()).toBe(1);
+    expect(stream.listeners()).toBe(1);
+
+    await press('pause-button');
+    await page.getByTestId('play-button').waitFor();
+    await waitFor('the stream let go', async () => (await playingAt(page)) === null && stream.listeners() === 0, Boolean);
+    await page.close();
+  });
+});

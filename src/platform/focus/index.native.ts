@@ -1,0 +1,13 @@
+import type { FocusService } from './types';
+
+const release = (): void => {};
+
+// Android's half has nothing to do (see FocusService).
+const focus: FocusService = {
+  hold: () => release,
+  setInert: () => {},
+  moveTo: () => {},
+  onSliderKeys: () => release,
+};
+
+export default focus;

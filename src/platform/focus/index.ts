@@ -1,0 +1,113 @@
+import type { FocusService, FocusTarget, SliderKey } from './types';
+
+// What can take the focus from the Tab key: a view with a tab stop, and the few elements
+// that have one of their own.
+const TABBABLE = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), a[href], input:not([disabled]), select, textarea';
+
+const SLIDER_KEYS: Readonly<Record<string, SliderKey>> = {
+  ArrowRight: 'increase',
+  ArrowUp: 'increase',
+  ArrowLeft: 'decrease',
+  ArrowDown: 'decrease',
+  Home: 'lowest',
+  End: 'highest',
+};
+
+/** The DOM element that React Native Web renders for a view. */
+function elementOf(target: FocusTarget): HTMLElement | null {
+  const node: unknown = target;
+  return node instanceof HTMLElement ? node : null;
+}
+
+function tabStops(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.closest('[inert]') === null && element.getClientRects().length > 0,
+  );
+}
+
+type Hold = { scope: HTMLElement; onEscape: () => void };
+const holds: Hold[] = [];
+
+// The control that last had the focus. A control that leaves the keyboard's reach (the
+// screen below a dialog turns inert) loses the focus to the page, so the control to go
+// back to is taken from here rather than from the page's active element.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const hold = holds[holds.length - 1];
+  if (hold === undefined || event.defaultPrevented) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    hold.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabStops(hold.scope);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && hold.scope.contains(at);
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    hold.scope.focus();
+  } else if (!inside || (event.shiftKey ? at === first || at === hold.scope : at === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+const focus: FocusService = {
+  hold(target, onEscape) {
+    const scope = elementOf(target);
+    if (scope === null) return () => {};
+    const at = document.activeElement;
+    const back = at instanceof HTMLElement && at !== document.body ? at : lastFocused;
+    const hold: Hold = { scope, onEscape };
+    if (holds.length === 0) document.addEventListener('keydown', onKeyDown);
+    holds.push(hold);
+    // The scope itself takes the focus, so that a screen reader first reads its name.
+    if (!scope.hasAttribute('tabindex')) scope.setAttribute('tabindex', '-1');
+    scope.focus({ preventScroll: true });
+    return () => {
+      const index = holds.indexOf(hold);
+      if (index < 0) return;
+      holds.splice(index, 1);
+      if (holds.length === 0) document.removeEventListener('keydown', onKeyDown);
+      // The screen below is given back to the keyboard in the same update; wait for it.
+      queueMicrotask(() => {
+        const focused = document.activeElement;
+        const lost = focused === null || focused === document.body || scope.contains(focused);
+        if (lost && back !== null && back.isConnected) back.focus({ preventScroll: true });
+      });
+    };
+  },
+
+  setInert(target, inert) {
+    const element = elementOf(target);
+    if (element !== null) element.inert = inert;
+  },
+
+  moveTo(target) {
+    elementOf(target)?.focus({ preventScroll: true });
+  },
+
+  onSliderKeys(target, onKey) {
+    const element = elementOf(target);
+    if (element === null) return () => {};
+    const listener = (event: KeyboardEvent): void => {
+      const key = SLIDER_KEYS[event.key];
+      if (key === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      onKey(key);
+    };
+    element.addEventListener('keydown', listener);
+    return () => element.removeEventListener('keydown', listener);
+  },
+};
+
+export default focus;

@@ -1,0 +1,30 @@
+import type { View } from 'react-native';
+
+/** An element of the screen tree, as a ref to a view holds it. */
+export type FocusTarget = View;
+
+/** What the keys of a focused slider ask for. */
+export type SliderKey = 'increase' | 'decrease' | 'lowest' | 'highest';
+
+/**
+ * The keyboard's focus, for the layers that open over the home screen. The web moves the
+ * page's focus itself. On Android there is nothing to do: the back key closes what is
+ * open, TalkBack finds a dialog through its live region once the screen below is hidden
+ * from it (aria-hidden, declared on the views), and the system slider takes the arrow
+ * keys of a hardware keyboard itself.
+ */
+export type FocusService = {
+  /**
+   * Holds the focus inside `scope` until the returned release is called: focus moves to
+   * the scope, Tab and Shift+Tab go round the scope's controls, and Escape calls
+   * `onEscape`. On release focus goes back to the control that had it before. Holds nest:
+   * only the latest one takes the keys.
+   */
+  hold(scope: FocusTarget, onEscape: () => void): () => void;
+  /** Takes `target` and everything in it out of the keyboard's reach, or gives it back. */
+  setInert(target: FocusTarget, inert: boolean): void;
+  /** Moves the focus to `target`. */
+  moveTo(target: FocusTarget): void;
+  /** Calls `onKey` for the keys that move a slider while focus is in `target`, until released. */
+  onSliderKeys(target: FocusTarget, onKey: (key: SliderKey) => void): () => void;
+};
