@@ -7,12 +7,11 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
 import { axeViolations, blocking, type Violation } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { runEmulatorProject } from './support/emulator';
+import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -108,25 +107,16 @@ const playing = (page: Page): Promise<boolean> =>
 describe('the web app with the keyboard and a screen reader', () => {
   let browser: Browser;
   let stream: StreamServer;
-  const banners = runEmulatorProject();
-  let bannerImages: RunningImageServer | undefined;
+  const banners = furnishedBanners();
 
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
     browser = await launchBrowser();
-    if (banners !== null) {
-      bannerImages = await startBannerImageServer();
-      await banners.useStationRules();
-      await banners.wipe();
-      for (const n of [1, 2, 3]) {
-        await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });
-      }
-    }
+    await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
-    await banners?.wipe();
-    await bannerImages?.close();
+    await banners.clear();
     await browser.close();
     await stream.close();
   });
@@ -135,7 +125,7 @@ describe('the web app with the keyboard and a screen reader', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.goto(e2eEnvironment().appUrl);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-    if (banners !== null) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
+    if (banners.available) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
     return page;
   }
 

@@ -7,11 +7,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
 import { launchBrowser } from './support/browser';
-import { runEmulatorProject } from './support/emulator';
+import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 
 const SCREENSHOTS = path.resolve(__dirname, '../.e2e/screenshots');
@@ -53,24 +52,15 @@ async function picturesLoaded(page: Page): Promise<boolean> {
 describe('the home screen in the browser', () => {
   let browser: Browser;
   // With the run's emulator, a few banners show in the pictures of the home screen.
-  const banners = runEmulatorProject();
-  let bannerImages: RunningImageServer | undefined;
+  const banners = furnishedBanners();
   beforeAll(async () => {
     browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    if (banners !== null) {
-      bannerImages = await startBannerImageServer();
-      await banners.useStationRules();
-      await banners.wipe();
-      for (const n of [1, 2, 3]) {
-        await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });
-      }
-    }
+    await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
-    await banners?.wipe();
-    await bannerImages?.close();
+    await banners.clear();
     await browser.close();
   });
 

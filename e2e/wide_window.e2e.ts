@@ -8,10 +8,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
-
 import { launchBrowser } from './support/browser';
-import { runEmulatorProject } from './support/emulator';
+import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -59,25 +57,16 @@ const TILES = [
 
 describe('the web app in a window wider than a phone', () => {
   let browser: Browser;
-  const banners = runEmulatorProject();
-  let bannerImages: RunningImageServer | undefined;
+  const banners = furnishedBanners();
 
   beforeAll(async () => {
     browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    if (banners !== null) {
-      bannerImages = await startBannerImageServer();
-      await banners.useStationRules();
-      await banners.wipe();
-      for (const n of [1, 2, 3]) {
-        await banners.setDocument('Images', `banner-${n}`, { url: `${bannerImages.url}banner_${n}.jpg`, timestamp: n });
-      }
-    }
+    await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
-    await banners?.wipe();
-    await bannerImages?.close();
+    await banners.clear();
     await browser.close();
   });
 
@@ -85,7 +74,7 @@ describe('the web app in a window wider than a phone', () => {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
     await page.goto(e2eEnvironment().appUrl);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-    if (banners !== null) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
+    if (banners.available) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
     return page;
   }
 
@@ -163,7 +152,7 @@ describe('the web app in a window wider than a phone', () => {
   // At 414 wide a banner is 320 width units = 353.28 points; slides side by side at that
   // pitch left a sliver of the next banner at the carousel's edge.
   it('at 414x896 puts the banners on whole points, with nothing of the next one showing', async () => {
-    if (banners === null) {
+    if (!banners.available) {
       console.log('No Firestore emulator on this machine: the banner widths at 414 are not checked.');
       return;
     }
