@@ -68,6 +68,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // Asked for by the project template and by libraries for features the app does not
+      // use: shared storage (the image cache is the app's own), drawing over other apps
+      // (debug builds keep it for the developer menu), and rescheduling after a reboot
+      // (the app posts its notifications at once and schedules none).
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
       predictiveBackGestureEnabled: false,
     },
     web: {

@@ -14,6 +14,29 @@ function declarations(manifest: string): { permissions: Set<string>; services: s
   return { permissions, services };
 }
 
+/**
+ * The permissions of the merged manifest, as Gradle's merger makes it from the app's
+ * manifest and the linked libraries' (not run here): every one declared, less those that
+ * the app's manifest removes (`tools:node="remove"`, from `android.blockedPermissions`).
+ */
+function mergedPermissions(manifests: readonly { owner: string; xml: string }[]): string[] {
+  const permissionTags = (xml: string): string[] => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  const nameOf = (tag: string): string => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+  const removed = new Set(
+    manifests
+      .filter(({ owner }) => owner === 'app')
+      .flatMap(({ xml }) => permissionTags(xml))
+      .filter((tag) => tag.includes('tools:node="remove"'))
+      .map(nameOf),
+  );
+  const declared = manifests.flatMap(({ xml }) =>
+    permissionTags(xml)
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map(nameOf),
+  );
+  return [...new Set(declared)].filter((name) => !removed.has(name)).sort();
+}
+
 const library = (name: string): string => path.join(PROJECT_ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
 
 type Manifest = { owner: string; xml: string };
@@ -150,6 +173,23 @@ describe('the Android build (a test build with the demo settings)', () => {
     expect(messaging.services.some((s) => s.includes('ReactNativeFirebaseMessagingService'))).toBe(true);
   });
 
+  it('asks for what playback, push and the network need and nothing more', () => {
+    const app: Manifest = {
+      owner: 'app',
+      xml: fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    };
+    expect(mergedPermissions([app, ...linkedManifests(copy)]).map((p) => p.replace('android.permission.', ''))).toEqual([
+      'ACCESS_NETWORK_STATE',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+      'WAKE_LOCK',
+    ]);
+  });
+
   it('asks for no microphone: neither the app nor any library it links declares RECORD_AUDIO', () => {
     const app: Manifest = {
       owner: 'app',
@@ -171,13 +211,7 @@ describe('the Android build (a test build with the demo settings)', () => {
     const askers = manifests
       .filter(({ xml }) => xml.includes('android:name="android.permission.POST_NOTIFICATIONS"'))
       .map(({ owner }) => owner);
-    const permissions = [
-      ...new Set(
-        manifests.flatMap(({ xml }) =>
-          [...xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1] ?? ''),
-        ),
-      ),
-    ].sort();
+    const permissions = mergedPermissions(manifests);
     console.log(
       [
         `messaging services (${FCM_EVENT}), highest priority first:`,
