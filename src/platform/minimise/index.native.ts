@@ -9,6 +9,7 @@ type NativeMinimise = { moveTaskToBack(): Promise<boolean> };
 let native: NativeMinimise | undefined;
 
 const minimise: MinimiseService = {
+  canMoveToBackground: true,
   async moveToBackground() {
     native ??= requireNativeModule<NativeMinimise>('MarivelMinimise');
     const moved = await native.moveTaskToBack();

@@ -3,5 +3,7 @@
  * keeps playing. The promise fails when the platform refuses.
  */
 export type MinimiseService = {
+  /** Whether the platform can do it at all; where it cannot, nothing offers it. */
+  canMoveToBackground: boolean;
   moveToBackground(): Promise<void>;
 };

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -31,14 +31,24 @@ export function volumeStop(value: number): number {
   return Math.round(Math.min(1, Math.max(0, value)) * 10) / 10;
 }
 
-/** The stop next to `value` in the direction of a slider key: a value between stops moves to the nearer one that way. */
-function keyedStop(value: number, key: SliderKey): number {
+/** How many stops PageUp and PageDown move the slider by. */
+const PAGE_STOPS = 3;
+
+/**
+ * The stop next to `value` in the direction of a slider key (PageUp and PageDown three stops
+ * along): a value between stops moves to the nearer one that way.
+ */
+export function keyedStop(value: number, key: SliderKey): number {
   const tenths = value * 10;
   switch (key) {
     case 'increase':
       return Math.min(10, Math.floor(tenths + 1e-6) + 1) / 10;
     case 'decrease':
       return Math.max(0, Math.ceil(tenths - 1e-6) - 1) / 10;
+    case 'increasePage':
+      return Math.min(10, Math.floor(tenths + 1e-6) + PAGE_STOPS) / 10;
+    case 'decreasePage':
+      return Math.max(0, Math.ceil(tenths - 1e-6) - PAGE_STOPS) / 10;
     case 'lowest':
       return 0;
     case 'highest':
@@ -50,12 +60,11 @@ function keyedStop(value: number, key: SliderKey): number {
  * The slider's content keeps its own position: it starts at the volume known when the
  * dialog opens, and a later reading of the home screen does not move an open slider.
  */
-function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): ReactNode {
+function VolumeContent({ currentVolume, box }: { currentVolume: VolumeHolder; box: RefObject<View | null> }): ReactNode {
   const size = useWindowSize();
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
-  const box = useRef<View>(null);
 
   const moveTo = (stop: number): void => {
     if (stop === last.current) return;
@@ -68,7 +77,7 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   useEffect(() => {
     if (box.current === null) return undefined;
     return focus.onSliderKeys(box.current, (key) => onKey(key));
-  }, []);
+  }, [box]);
 
   const percent = Math.round(position * 100);
   return (
@@ -102,13 +111,17 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   );
 }
 
-/** The volume dialog: no title and no buttons; a tap outside or the back key closes it. */
+/**
+ * The volume dialog: no title and no buttons; a tap outside or the back key closes it. The
+ * slider is all there is to it, so it opens with the keyboard's focus on the slider.
+ */
 export function VolumeDialog({ handle, currentVolume }: { handle: DialogHandle; currentVolume: VolumeHolder }): ReactNode {
   const open = useDialogOpen(handle);
+  const box = useRef<View>(null);
   return (
-    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()}>
+    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()} first={box}>
       <Dialog.Content style={{ paddingTop: 24 }}>
-        <VolumeContent currentVolume={currentVolume} />
+        <VolumeContent currentVolume={currentVolume} box={box} />
       </Dialog.Content>
     </ModalDialog>
   );
