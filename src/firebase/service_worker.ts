@@ -7,8 +7,13 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
+import { installShellCache, parseShellFiles } from '@/app_shell/shell_cache';
+
 import { _firebaseMessagingBackgroundHandler } from './firebase_api';
 import { parseWorkerOptions } from './worker_options';
 
 const app = initializeApp(parseWorkerOptions(process.env.MARIVEL_CLOUD_OPTIONS));
 onBackgroundMessage(getMessaging(app), _firebaseMessagingBackgroundHandler);
+
+// The same worker keeps the app shell for opening offline.
+installShellCache(globalThis, parseShellFiles(process.env.MARIVEL_SHELL_FILES));

@@ -1,7 +1,7 @@
 import type { ConnectivityService } from './types';
 
-// The notice of a missing network belongs to the web page opened from its offline copy;
-// on Android the player's own retries cover a network that comes and goes.
+// The notice belongs to the web page opened from its offline copy; an installed Android
+// app needs no site, and the player's own retries cover a network that comes and goes.
 const connectivity: ConnectivityService = {
   isOnline: () => true,
   subscribe: () => () => {},

@@ -1,4 +1,7 @@
-/** Whether the device has a network at all; a station that is down is not told by this. */
+/**
+ * Whether the station's site, which serves the app, can be reached. A page opened from its
+ * offline copy, with no network or with the site down, cannot play the station either.
+ */
 export type ConnectivityService = {
   isOnline(): boolean;
   /** Calls `onChange` whenever the answer of isOnline may have changed, until released. */

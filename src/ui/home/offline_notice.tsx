@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import connectivity from '@/platform/connectivity';
 import { h, sp, useWindowSize, w } from '@/utils/design_units';
 
-export const OFFLINE_TEXT = 'The station cannot be reached while you are offline. Marivel plays again when the network is back.';
+export const OFFLINE_TEXT = 'The station cannot be reached just now. Marivel plays again as soon as it can.';
 
 /**
- * A calm line while the device has no network (a page opened from its offline copy): the
- * station cannot be reached, and playback comes back by itself. It lies over the top of
+ * A calm line while the station's site cannot be reached (a page opened from its offline
+ * copy, with no network or with the site down): playback comes back by itself. It lies over the top of
  * the banners, just below the header, where it covers no control, and it takes no taps.
  */
 export function OfflineNotice(): ReactNode {
