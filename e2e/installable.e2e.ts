@@ -133,6 +133,7 @@ describe('the web player installed and offline', () => {
         'the worker controlling the page with its copy',
         () => shellKept(page),
         (state) => state.controlled && state.entries > 0,
+        30_000,
       );
       // The stream plays meanwhile, through the network, untouched by the worker.
       await waitFor(

@@ -220,11 +220,29 @@ describe('the web app at every window shape', () => {
       if (!seen.inWindow) unreachable.push(`${testID} not scrolled into the window`);
       if (!seen.hit) unreachable.push(`${testID} covered where it is tapped`);
     }
-    // And a control at the bottom, once scrolled to, takes a real click.
-    await page.getByTestId('volume-button').click();
-    await page.getByTestId('volume-dialog-surface').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('volume-dialog-surface').waitFor({ state: 'detached' });
+    // And the tiles at the bottom, once scrolled to, take a real click; their dialogs come up
+    // wholly inside the window.
+    const dialogs: string[] = [];
+    for (const [opener, dialog] of [
+      ['timer-button', 'sleep-timer-dialog'],
+      ['volume-button', 'volume-dialog'],
+    ] as const) {
+      await page.getByTestId(opener).click();
+      const surface = page.getByTestId(`${dialog}-surface`);
+      await surface.waitFor();
+      await page.waitForTimeout(300);
+      const box = await surface.boundingBox();
+      const shown =
+        box !== null && box.y >= -0.5 && box.y + box.height <= height + 0.5 && box.x >= -0.5 && box.x + box.width <= width + 0.5;
+      if (!shown) unreachable.push(`${dialog} not wholly in the window`);
+      const where =
+        box === null
+          ? 'nowhere'
+          : `${Math.round(box.width)}x${Math.round(box.height)} at ${Math.round(box.x)},${Math.round(box.y)}`;
+      dialogs.push(`${dialog} ${where}${shown ? '' : ', cut off'}`);
+      await page.keyboard.press('Escape');
+      await surface.waitFor({ state: 'detached' });
+    }
 
     const scroller = await page.evaluate(() => {
       const scrolling = [...document.querySelectorAll('[data-testid="design-scroll"]')][0];
@@ -235,7 +253,7 @@ describe('the web app at every window shape', () => {
     console.log(
       `${width}x${height}: ${phone ? 'phone layout' : 'frame'} ${Math.round(frame.width)}x${Math.round(frame.height)} at x ${Math.round(frame.left)}, ` +
         `scrolls ${Math.round(scroller)} px; ${pictures.length} pictures (${fits.fitted} fitted, ${fits.stretched} stretched, ${fits.cover} covering), ` +
-        `worst ${(worst * 100).toFixed(2)} % off; ${controls.length} controls, ${controls.length - new Set(unreachable.map((line) => line.split(' ')[0])).size} reached and hit`,
+        `worst ${(worst * 100).toFixed(2)} % off; ${controls.length} controls, ${controls.length - new Set(unreachable.map((line) => line.split(' ')[0])).size} reached and hit; ${dialogs.join(', ')}`,
     );
     expect(problems).toEqual([]);
     expect(unreachable).toEqual([]);

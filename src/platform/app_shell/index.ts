@@ -3,8 +3,14 @@ import { debugLog, describeError } from '@/utils/debug_log';
 
 import type { AppShellService } from './types';
 
-// The push worker keeps the offline copy too (src/app_shell/shell_cache.ts); it is
-// registered after the page's load, so that it does not compete with the first screen.
+/**
+ * How long after the page's load the worker is registered: past the splash's two seconds
+ * and the stream's first sound, so that the copy's downloads (the whole build, once) do not
+ * compete with the first screen or the first audio.
+ */
+const AFTER_LOAD_MS = 5000;
+
+// The push worker keeps the offline copy too (src/app_shell/shell_cache.ts).
 const appShell: AppShellService = {
   register() {
     if (typeof window === 'undefined' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -13,8 +19,11 @@ const appShell: AppShellService = {
         .register(`/${MESSAGING_WORKER_FILE}`, { scope: MESSAGING_WORKER_SCOPE })
         .catch((error: unknown) => debugLog(`Offline copy not kept: ${describeError(error)}`));
     };
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
+    const later = (): void => {
+      setTimeout(start, AFTER_LOAD_MS);
+    };
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
   },
 };
 

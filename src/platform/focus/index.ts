@@ -30,6 +30,18 @@ function tabStops(scope: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * On a window shorter than the app's frame the page scrolls, and a dialog opened from the
+ * bottom tiles would be cut off at the window's edge: a layer that is not wholly in the
+ * window is scrolled into the middle of it (with the padding around it), or to its top
+ * when it is taller than the window.
+ */
+function bringIntoView(layer: HTMLElement): void {
+  const { top, bottom, height } = layer.getBoundingClientRect();
+  if (top >= 0 && bottom <= window.innerHeight) return;
+  layer.scrollIntoView({ block: height <= window.innerHeight ? 'center' : 'start' });
+}
+
 type Hold = { scope: HTMLElement; onEscape: () => void };
 const holds: Hold[] = [];
 
@@ -81,6 +93,7 @@ const focus: FocusService = {
     const first = firstTarget === undefined ? null : elementOf(firstTarget);
     const main = first === null ? undefined : first.matches(TABBABLE) ? first : tabStops(first)[0];
     (main ?? scope).focus({ preventScroll: true });
+    bringIntoView(scope);
     return () => {
       const index = holds.indexOf(hold);
       if (index < 0) return;
