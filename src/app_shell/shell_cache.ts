@@ -7,10 +7,15 @@
  * goes to the network first, falling back to the stored page only when it fails.
  */
 
+import { debugLog, describeError } from '@/utils/debug_log';
+
 /** The build's files to keep and a version that changes with any of them (set by the web build). */
 export type ShellFiles = Readonly<{ files: readonly string[]; version: string }>;
 
 type Extendable = Event & { waitUntil(work: Promise<unknown>): void };
+/** A route that the browser follows without starting the worker (Chromium's static routing). */
+type Route = Readonly<{ condition: Readonly<Record<string, unknown>>; source: 'network' }>;
+type Routable = Extendable & { addRoutes(routes: readonly Route[]): Promise<void> };
 type Fetching = Event & { request: Request; respondWith(response: Promise<Response>): void };
 
 /** What of the worker's global scope the shell uses. */
@@ -48,6 +53,19 @@ function isShellScope(scope: unknown): scope is ShellScope {
 }
 
 const extendable = (event: Event): event is Extendable => 'waitUntil' in event;
+const routable = (event: Extendable): event is Routable => typeof Reflect.get(event, 'addRoutes') === 'function';
+
+/**
+ * Requests that go straight to the network, where the browser allows it, without starting
+ * the worker: everything of other hosts (the stream above all, whose first sound would
+ * otherwise wait for a stopped worker to start) and anything an audio element plays.
+ */
+export function networkRoutes(origin: string): Route[] {
+  return [
+    { condition: { not: { urlPattern: `${origin}/*` } }, source: 'network' },
+    { condition: { requestDestination: 'audio' }, source: 'network' },
+  ];
+}
 const fetching = (event: Event): event is Fetching => 'request' in event && 'respondWith' in event;
 
 /**
@@ -74,6 +92,11 @@ export function installShellCache(scope: unknown, { files, version }: ShellFiles
   const kept = new Set(files);
   scope.addEventListener('install', (event) => {
     if (!extendable(event)) return;
+    if (routable(event)) {
+      event
+        .addRoutes(networkRoutes(scope.location.origin))
+        .catch((error: unknown) => debugLog(`Worker routes not set: ${describeError(error)}`));
+    }
     event.waitUntil(
       caches
         .open(cacheName)
