@@ -6,8 +6,11 @@
  * `audio/mpeg` (or `audio/aac` for an `.aac` clip of ADTS frames) with ICY headers and no
  * length; anything but the stream's path is a 404. Node built-ins only.
  *
+ * With `resetAfterMs` it plays a faulty one instead, a source that flaps or a per-address
+ * limit: every connection gets its burst and is reset that long after it was answered.
+ *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
- *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors]
+ *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors] [--reset-after-ms 300]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -102,6 +105,8 @@ export type StreamServerOptions = {
    * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
    */
   burstMs?: number;
+  /** Resets every connection this long after its answer began (the burst sent), when given. */
+  resetAfterMs?: number;
 };
 
 export type StreamServer = {
@@ -109,6 +114,8 @@ export type StreamServer = {
   port: number;
   /** Requests answered so far, by path (404s included). */
   requests(): ReadonlyMap<string, number>;
+  /** When each request for the stream came, in ms since the epoch. */
+  streamRequestTimes(): readonly number[];
   /** Listeners connected to the stream now. */
   listeners(): number;
   close(): Promise<void>;
@@ -149,6 +156,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
 
   const listeners = new Set<Listener>();
   const requests = new Map<string, number>();
+  const streamRequestTimes: number[] = [];
   const sockets = new Set<Socket>();
 
   const feed = (listener: Listener, upTo: number): void => {
@@ -198,6 +206,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       response.end();
       return;
     }
+    streamRequestTimes.push(Date.now());
     const live = liveFrame();
     const listener: Listener = { response, nextFrame: Math.max(0, live - burstFrames + 1) };
     listeners.add(listener);
@@ -207,6 +216,10 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     response.on('close', leave);
     response.on('error', leave);
     feed(listener, live);
+    if (options.resetAfterMs !== undefined) {
+      const reset = setTimeout(() => response.socket?.resetAndDestroy(), options.resetAfterMs);
+      response.on('close', () => clearTimeout(reset));
+    }
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -221,6 +234,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
         url: `http://${host}:${port}${streamPath}`,
         port,
         requests: () => requests,
+        streamRequestTimes: () => streamRequestTimes,
         listeners: () => listeners.size,
         close: () =>
           new Promise((done) => {
@@ -291,6 +305,7 @@ if (require.main === module) {
     burstMs: argument('burst-ms') === undefined ? undefined : Number(argument('burst-ms')),
     clipFile: argument('clip'),
     cors: !process.argv.includes('--no-cors'),
+    resetAfterMs: argument('reset-after-ms') === undefined ? undefined : Number(argument('reset-after-ms')),
   }).then(
     (server) => {
       // Tests and scripts wait for this line.

@@ -5,7 +5,7 @@ import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
 import { reportPlaybackState, statusWords, type PlaybackState } from './playback_state';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
-import { LEAST_RETRY_GAP_MS, retryDelayMs } from './retry_schedule';
+import { DEFAULT_BOUNDS, LEAST_RETRY_GAP_MS, retryDelayMs, type Bounds } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
 
 /** What a platform's audio engine tells the player about the connection it has open. */
@@ -73,25 +73,7 @@ export class NeedsUserGesture extends Error {
   }
 }
 
-export type Bounds = {
-  /** How long an open may take from its start until audio flows. */
-  startMs: number;
-  /** How long audio may stand still while playing before the stream is opened again. */
-  stallMs: number;
-  /**
-   * How long audio must flow before an open counts as a success that starts the retry
-   * schedule over: a server that sends a burst and resets would otherwise be tried again
-   * at once, over and over.
-   */
-  steadyMs: number;
-  /**
-   * How long the player goes on trying without audio before it stops and waits for the
-   * listener's tap, the network coming back or the app coming to the foreground.
-   */
-  retryWindowMs: number;
-};
-
-export const DEFAULT_BOUNDS: Bounds = { startMs: 10_000, stallMs: 5_000, steadyMs: 5_000, retryWindowMs: 10 * 60_000 };
+export { DEFAULT_BOUNDS, type Bounds };
 
 /** How long a connecting or reconnecting state lasts before the media notification says so. */
 export const CALM_MS = 1_000;
