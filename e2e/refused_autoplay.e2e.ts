@@ -41,63 +41,59 @@ describe('the web app where the browser refuses to start audio on its own', () =
   it.each([
     ['a mouse click', false],
     ['a touch', true],
-  ])(
-    'shows play and "Tap to listen", starts the stream at %s on the tile and leaves it playing; the next one pauses',
-    async (how, touch) => {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: touch });
-      // Written without async functions: the page runs this as compiled for the test.
-      await page.addInitScript(() => {
-        let touched = false;
-        const activate = (): void => {
-          touched = true;
-        };
-        window.addEventListener('keydown', activate, true);
-        window.addEventListener('touchend', activate, true);
-        window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
-        window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-        };
-      });
-      const log: string[] = [];
-      page.on('console', (message) => log.push(message.text()));
-      await page.goto(e2eEnvironment().appUrl);
-      await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-      await waitFor(
-        'the refusal in the debug log',
-        async () => log.some((line) => line.includes('it starts at the first tap or key')),
-        Boolean,
-      );
-      expect(await playingAt(page)).toBeNull();
-      await page.getByTestId('play-button').waitFor();
-      expect(await page.getByTestId('playback-status-text').textContent()).toBe('Tap to listen');
-      expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Tap to listen');
+  ])('shows Tap to listen, starts at %s on the play tile and keeps playing; the next pauses', async (how, touch) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: touch });
+    // Written without async functions: the page runs this as compiled for the test.
+    await page.addInitScript(() => {
+      let touched = false;
+      const activate = (): void => {
+        touched = true;
+      };
+      window.addEventListener('keydown', activate, true);
+      window.addEventListener('touchend', activate, true);
+      window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
+      window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      };
+    });
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.goto(e2eEnvironment().appUrl);
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await waitFor(
+      'the refusal in the debug log',
+      async () => log.some((line) => line.includes('it starts at the first tap or key')),
+      Boolean,
+    );
+    expect(await playingAt(page)).toBeNull();
+    await page.getByTestId('play-button').waitFor();
+    expect(await page.getByTestId('playback-status-text').textContent()).toBe('Tap to listen');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Tap to listen');
 
-      const press = (testID: string): Promise<void> =>
-        touch ? page.getByTestId(testID).tap() : page.getByTestId(testID).click();
-      const tappedAt = Date.now();
-      await press('play-button');
-      const started = await waitFor(
-        'audio playing',
-        () => playingAt(page),
-        (time) => time !== null && time > 0.5,
-        15_000,
-      );
-      console.log(
-        `refused autoplay, ${how}: audio at ${started?.toFixed(2)} s of media time, ${Date.now() - tappedAt} ms after the first tap`,
-      );
-      // Still playing a second later, with the pause tile showing.
-      await page.waitForTimeout(1000);
-      expect(await playingAt(page)).toBeGreaterThan(started ?? 0);
-      expect(await page.getByTestId('pause-button').count()).toBe(1);
-      expect(await page.getByTestId('playback-status-text').count()).toBe(0);
-      expect(stream.listeners()).toBe(1);
+    const press = (testID: string): Promise<void> => (touch ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
+    const tappedAt = Date.now();
+    await press('play-button');
+    const started = await waitFor(
+      'audio playing',
+      () => playingAt(page),
+      (time) => time !== null && time > 0.5,
+      15_000,
+    );
+    console.log(
+      `refused autoplay, ${how}: audio at ${started?.toFixed(2)} s of media time, ${Date.now() - tappedAt} ms after the first tap`,
+    );
+    // Still playing a second later, with the pause tile showing.
+    await page.waitForTimeout(1000);
+    expect(await playingAt(page)).toBeGreaterThan(started ?? 0);
+    expect(await page.getByTestId('pause-button').count()).toBe(1);
+    expect(await page.getByTestId('playback-status-text').count()).toBe(0);
+    expect(stream.listeners()).toBe(1);
 
-      await press('pause-button');
-      await page.getByTestId('play-button').waitFor();
-      await waitFor('the stream let go', async () => (await playingAt(page)) === null && stream.listeners() === 0, Boolean);
-      await page.close();
-    },
-  );
+    await press('pause-button');
+    await page.getByTestId('play-button').waitFor();
+    await waitFor('the stream let go', async () => (await playingAt(page)) === null && stream.listeners() === 0, Boolean);
+    await page.close();
+  });
 });
