@@ -10,11 +10,14 @@
  * carries the whole status, sent on a change of playing (not while buffering or ended),
  * state or loading, with `error` set once when the item fails, `didJustFinish` once when
  * it ends, and every `updateInterval` while playing, by native time that JavaScript timers
- * do not drive. A released player throws on every call, as a released shared object does.
+ * do not drive. Events reach JavaScript asynchronously, after the call that caused them has
+ * returned, as they cross from the native thread: a status taken before the app's pause can
+ * arrive after it. A released player throws on every call, as a released shared object does.
  *
  * The test plays the network and the system: `accept`, `fail`, `end` and `stall` an item,
  * `pressNotification` for the media notification's play/pause (which acts on the native
- * player, not through the app), and `elapseNative` for native time.
+ * player, not through the app), `loseFocus` and `regainFocus` for AudioModule.kt's audio
+ * focus listener, and `elapseNative` for native time.
  */
 import { SharedObject } from 'expo-modules-core';
 
@@ -43,6 +46,29 @@ export const nativeAudio = {
   audioModeCalls: 0,
   /** The player that has the lock screen and the media notification, if any (one at a time). */
   lockScreenPlayer: null as AudioPlayer | null,
+  /**
+   * Another app takes the audio focus, as AudioModule.kt's focus listener answers it: a
+   * transient loss (a call, a navigation prompt; with "doNotMix" also one that could duck)
+   * pauses the players that play and marks them to play again; a permanent loss (another
+   * music app) pauses every player and marks none.
+   */
+  loseFocus(how: 'transient' | 'permanent'): void {
+    for (const player of [...live]) {
+      if (how === 'permanent') player.pause();
+      else if (player.playing) {
+        player.pausedByFocus = true;
+        player.pause();
+      }
+    }
+  },
+  /** The focus comes back: the players that a transient loss paused play again. */
+  regainFocus(): void {
+    for (const player of [...live]) {
+      if (!player.pausedByFocus) continue;
+      player.pausedByFocus = false;
+      player.play();
+    }
+  },
   /** Runs native time on: every player that plays sends its status at its interval. */
   elapseNative(ms: number): void {
     for (const player of [...live]) player.elapse(ms);
@@ -76,6 +102,8 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   readonly calls: string[] = [];
   uri: string | null = null;
   lockScreen: LockScreen | null = null;
+  /** Playable.isPaused: paused by a transient loss of the audio focus, to be played when it comes back. */
+  pausedByFocus = false;
   removed = false;
   released = false;
   private state: State = 'idle';
@@ -325,9 +353,13 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     };
   }
 
+  /** The status is taken now and reaches JavaScript later, in order, unless the player is released by then. */
   private send(change: Partial<AudioStatus> = {}): void {
     if (this.released) return;
-    this.emit('playbackStatusUpdate', { ...this.status(), ...change });
+    const status = { ...this.status(), ...change };
+    void Promise.resolve().then(() => {
+      if (!this.released) this.emit('playbackStatusUpdate', status);
+    });
   }
 }
 

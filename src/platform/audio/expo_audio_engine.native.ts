@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync, type AudioMetadata, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { debugLog, describeError } from '@/utils/debug_log';
@@ -68,6 +69,8 @@ export class ExpoAudioEngine implements StreamEngine {
   private lastTime = -1;
   private lockScreenShown = false;
   private metadata: AudioMetadata = {};
+  /** What the player says it is doing, shown as the notification's second line in place of the artist. */
+  private status: string | null = null;
   private released = false;
 
   constructor(private readonly events: EngineEvents) {
@@ -130,8 +133,21 @@ export class ExpoAudioEngine implements StreamEngine {
   showMetadata(source: LiveStreamSource): void {
     if (this.released) return;
     this.metadata = this.metadataOf(source);
-    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
     this.fetchArtwork(source);
+  }
+
+  showStatus(words: string | null): void {
+    if (this.released || words === this.status) return;
+    this.status = words;
+    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
+  }
+
+  onForeground(callback: () => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') callback();
+    });
+    return () => subscription.remove();
   }
 
   private showLockScreen(source: LiveStreamSource): void {
@@ -139,10 +155,10 @@ export class ExpoAudioEngine implements StreamEngine {
     if (!this.lockScreenShown) {
       this.metadata = metadata;
       this.lockScreenShown = true;
-      this.player.setActiveForLockScreen(true, metadata, { isLiveStream: true });
+      this.player.setActiveForLockScreen(true, this.shown(), { isLiveStream: true });
     } else if (!sameMetadata(metadata, this.metadata)) {
       this.metadata = metadata;
-      this.player.updateLockScreenMetadata(metadata);
+      this.player.updateLockScreenMetadata(this.shown());
     }
     this.fetchArtwork(source);
   }
@@ -161,8 +177,12 @@ export class ExpoAudioEngine implements StreamEngine {
       if (artworkUrl === undefined || this.released || artworkUrl === this.metadata.artworkUrl) return;
       if (source.metadata.image !== image) return;
       this.metadata = { ...this.metadata, artworkUrl };
-      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
     });
+  }
+
+  private shown(): AudioMetadata {
+    return this.status === null ? this.metadata : { ...this.metadata, artist: this.status };
   }
 
   private onStatus(status: AudioStatus): void {
@@ -205,7 +225,7 @@ export class ExpoAudioEngine implements StreamEngine {
       if (!status.playing && status.playbackState === 'ready') {
         this.heldAt = Date.now();
         this.events.held();
-      }
+      } else if (status.isBuffering) this.events.buffering();
     }
   }
 }

@@ -39,6 +39,8 @@ export class WebStreamEngine implements StreamEngine {
   private fetchAnswered = false;
 
   private latestGestureAt: number | null = null;
+  private source: LiveStreamSource | null = null;
+  private status: string | null = null;
   private readonly recordGesture = (event: Event): void => {
     this.latestGestureAt = event.timeStamp;
   };
@@ -51,7 +53,8 @@ export class WebStreamEngine implements StreamEngine {
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.replaceConnection(null);
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
     setSessionState('playing');
     if (this.elementOnly) return this.openElement(source.url).ready;
     const connection = new MediaSourceConnection(source.url, this.events);
@@ -97,7 +100,13 @@ export class WebStreamEngine implements StreamEngine {
   }
 
   showMetadata(source: LiveStreamSource): void {
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
+  }
+
+  showStatus(words: string | null): void {
+    this.status = words;
+    if (this.source !== null) showSessionMetadata(this.source, words);
   }
 
   afterUserGesture(callback: () => void): void {
@@ -115,6 +124,18 @@ export class WebStreamEngine implements StreamEngine {
   onNetworkBack(callback: () => void): () => void {
     window.addEventListener('online', callback);
     return () => window.removeEventListener('online', callback);
+  }
+
+  onForeground(callback: () => void): () => void {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
+
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
   }
 
   private openElement(url: string): StreamConnection {

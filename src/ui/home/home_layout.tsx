@@ -24,6 +24,7 @@ import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
 import { btnStart2 } from './play_pause_control';
+import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
 
 export type HomeLayoutProps = Readonly<{
@@ -111,7 +112,9 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
       {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
-      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      <PlaybackStatusLine>
+        {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      </PlaybackStatusLine>
       {verticalSpacer()}
       <View testID="contact-row" style={[spread, { height: h(50) }]}>
         <View style={{ width: w(20) }} />
