@@ -51,6 +51,8 @@ export type StreamEngine = {
   drop?(): void;
   /** Web only: calls back whenever the device's network comes back; the returned function stops that. */
   onNetworkBack?(callback: () => void): () => void;
+  /** Sets the player's own level (0 to 1), kept for every later connection; without it the level stays full. */
+  setVolume?(fraction: number): void;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -190,6 +192,11 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stopFollowingNetwork();
     if (remoteControlTarget() === this) setRemoteControlTarget(null);
     await this.guarded('release', () => this.engine.release());
+  }
+
+  setVolume(fraction: number): void {
+    if (this.released || !Number.isFinite(fraction)) return;
+    this.engine.setVolume?.(Math.min(1, Math.max(0, fraction)));
   }
 
   private async connect(source: LiveStreamSource): Promise<void> {
