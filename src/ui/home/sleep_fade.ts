@@ -9,26 +9,29 @@ export const FADE_MS = 30_000;
 const STEP_MS = 100;
 
 /**
- * The player's level `leftMs` before the pause. The ear hears loudness about as the square
- * of the amplitude falls, so the square of the time left makes the fall sound even.
+ * The player's level `leftMs` before the pause, in a fade of `lengthMs`. The ear hears
+ * loudness fall about as the square of the amplitude, so the square of the share of time
+ * left makes the fall sound even.
  */
-export function fadeLevel(leftMs: number): number {
-  const fraction = Math.min(1, Math.max(0, leftMs / FADE_MS));
+export function fadeLevel(leftMs: number, lengthMs = FADE_MS): number {
+  const fraction = Math.min(1, Math.max(0, leftMs / lengthMs));
   return fraction * fraction;
 }
 
 /**
- * The sleep timer's fade-out: over the last FADE_MS before `endsAt` (by the clock) it
- * lowers the player's own level to silence. The listener's volume (the system media volume
- * on Android, the page's level on the web) is never touched.
+ * The sleep timer's fade-out: over the last FADE_MS before `endsAt` (by the clock), or over
+ * all of a shorter countdown, it lowers the player's own level to silence. The listener's
+ * volume (the system media volume on Android, the page's level on the web) is never touched.
  */
 export class SleepFade {
   private readonly start: Timer;
+  private readonly lengthMs: number;
   private steps: Timer | null = null;
   private lowered = false;
 
   constructor(private readonly endsAt: number) {
-    this.start = startDeadline(endsAt - FADE_MS - Date.now(), () => {
+    this.lengthMs = Math.max(1, Math.min(FADE_MS, endsAt - Date.now()));
+    this.start = startDeadline(endsAt - this.lengthMs - Date.now(), () => {
       this.steps = startPeriodic(STEP_MS, () => this.step());
       this.step();
     });
@@ -55,7 +58,7 @@ export class SleepFade {
 
   private step(): void {
     this.lowered = true;
-    setLevel(fadeLevel(this.endsAt - Date.now()));
+    setLevel(fadeLevel(this.endsAt - Date.now(), this.lengthMs));
   }
 
   private stopSteps(): void {

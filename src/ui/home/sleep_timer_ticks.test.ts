@@ -135,6 +135,19 @@ describe('TimerData’s sleep timer on Android’s clock (expo-audio’s native 
     },
   );
 
+  it('a countdown shorter than the fade fades over all of it, from the full level', async () => {
+    await setUp('frames 60 Hz', 'playing');
+    model.setTimer(0);
+    // The fade is due at once and starts in a microtask.
+    await Promise.resolve();
+    pass(1500, 'frames 60 Hz');
+    const levels = native.volumes.map((set) => set.level);
+    expect(levels[0]).toBeGreaterThan(0.9);
+    expect(levels.length).toBeGreaterThanOrEqual(5);
+    expect(pauses.map((pause) => pause.volume)).toEqual([0]);
+    expect(native.volume).toBe(1);
+  });
+
   it.each<[string, () => void]>([
     ['a reset', () => model.resetTimer()],
     ['a new choice', () => model.setTimer(1)],
