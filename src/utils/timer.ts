@@ -78,20 +78,25 @@ export function startPeriodic(periodMs: number, callback: (timer: Timer, periods
   const dueAt = (period: number): number => startedAt + period * periodMs;
   const arm = (): void => {
     if (handle !== null) clearTimeout(handle);
-    handle = setTimeout(run, Math.max(0, dueAt(counted + 1) - Date.now()));
+    handle = setTimeout(fire, Math.max(0, dueAt(counted + 1) - Date.now()));
   };
+  // Run by the timer and by wakes; a wake before the next period leaves the timer aimed as it is.
   const run = (): void => {
-    handle = null;
     if (!active) return;
     const now = Date.now();
-    if (now + SLACK_MS >= dueAt(counted + 1)) {
-      const heldBack = now - dueAt(counted + 1) > periodMs * 1.5;
-      const periods = heldBack ? Math.floor((now - startedAt + SLACK_MS) / periodMs) - counted : 1;
-      counted += periods;
-      callback(timer, periods);
-      if (!active) return;
+    if (now + SLACK_MS < dueAt(counted + 1)) {
+      if (handle === null) arm();
+      return;
     }
-    arm();
+    const heldBack = now - dueAt(counted + 1) > periodMs * 1.5;
+    const periods = heldBack ? Math.floor((now - startedAt + SLACK_MS) / periodMs) - counted : 1;
+    counted += periods;
+    callback(timer, periods);
+    if (active) arm();
+  };
+  const fire = (): void => {
+    handle = null;
+    run();
   };
   const stopWaking = onWake(run);
   const timer: Timer = {
