@@ -17,8 +17,8 @@ import { SleepFade } from './sleep_fade';
  * app comes back: a tick that stands for several seconds logs and notifies once, as the
  * last of those seconds would.
  *
- * Over the last seconds before the pause the player's own level falls to silence, and it
- * is back at full right after the pause, or at once when the countdown is cancelled.
+ * Over the last 30 s before the pause the player's own level falls to silence, and it is
+ * back at full right after the pause, or at once when the countdown is cancelled.
  *
  * `isPlaying` follows only the app's own calls: pausing from the media notification,
  * or the player stopping by itself, is not reflected here.
