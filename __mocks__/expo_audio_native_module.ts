@@ -93,7 +93,6 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   readonly id: string;
   muted = false;
   loop = false;
-  volume = 1;
   playbackRate = 1;
   shouldCorrectPitch = true;
   readonly duration = 0;
@@ -114,6 +113,19 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   private position = 0;
   private sinceUpdate = 0;
   private readonly updateInterval: number;
+  // The player's own volume (Playable.setVolume: bounded to 0..1), not the system's.
+  private level = 1;
+  /** Every volume the app set, in order, with when it was set (the clock). */
+  readonly volumes: { at: number; level: number }[] = [];
+
+  get volume(): number {
+    return this.level;
+  }
+  set volume(value: number) {
+    this.check('volume');
+    this.level = Math.min(1, Math.max(0, value));
+    this.volumes.push({ at: Date.now(), level: this.level });
+  }
 
   constructor(
     source: AudioSource,

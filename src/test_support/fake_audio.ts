@@ -14,6 +14,8 @@ export class RecordingPlayer implements AudioPlayer {
   readonly opened: LiveStreamSource[] = [];
   onError: ErrorHook = () => {};
   isReleased = false;
+  /** Every level given to setVolume, in order. */
+  readonly volumes: number[] = [];
   /** As a web player reports it while the tap that the browser needed starts the stream. */
   startedByLatestGesture = false;
 
@@ -33,6 +35,9 @@ export class RecordingPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.calls.push('stop');
     this.report({ kind: 'stopped', by: 'listener' });
+  }
+  setVolume(fraction: number): void {
+    this.volumes.push(fraction);
   }
   async release(): Promise<void> {
     this.calls.push('release');

@@ -130,6 +130,15 @@ export class ExpoAudioEngine implements StreamEngine {
     }
   }
 
+  /**
+   * The native player's own volume (ExoPlayer's, set on the main thread after the calls
+   * before it), not the system media volume. ExoPlayer keeps it when an item is replaced.
+   */
+  setVolume(fraction: number): void {
+    if (this.released) return;
+    this.player.volume = fraction;
+  }
+
   showMetadata(source: LiveStreamSource): void {
     if (this.released) return;
     this.metadata = this.metadataOf(source);

@@ -63,6 +63,8 @@ export type StreamEngine = {
    * media notification (the source's artist), or the source's own line again for null.
    */
   showStatus?(words: string | null): void;
+  /** Sets the player's own level (0 to 1), kept for every later connection; without it the level stays full. */
+  setVolume?(fraction: number): void;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -228,6 +230,11 @@ export class LiveStreamPlayer implements AudioPlayer {
     if (remoteControlTarget() === this) setRemoteControlTarget(null);
     this.setState({ kind: 'idle' });
     await this.guarded('release', () => this.engine.release());
+  }
+
+  setVolume(fraction: number): void {
+    if (this.released || !Number.isFinite(fraction)) return;
+    this.engine.setVolume?.(Math.min(1, Math.max(0, fraction)));
   }
 
   private async connect(source: LiveStreamSource): Promise<void> {

@@ -62,6 +62,13 @@ export type AudioPlayer = {
   stop(): Promise<void>;
   /** Stops, lets go of the source and ends all reporting; a second release only stops again. */
   release(): Promise<void>;
+  /**
+   * Sets the player's own level, from 0 (silent) to 1 (full), which scales what it plays on
+   * top of the listener's volume (the system media volume on Android, the page's level on
+   * the web) and leaves that alone. The level holds across pauses and new opens until it is
+   * set again; a released player ignores it.
+   */
+  setVolume(fraction: number): void;
   /** Whether release has been asked for: a released player plays nothing again. */
   readonly isReleased: boolean;
   /**

@@ -5,7 +5,7 @@ import type { EngineEvents, StreamEngine } from './live_stream_player';
 import { CannotFetch, MediaSourceConnection, mediaSourcePlaysStreams, NotForMediaSource } from './media_source_connection';
 import type { LiveStreamSource } from './types';
 import { installSessionActions, removeSessionActions, setSessionState, showSessionMetadata } from './web_media_session';
-import { attachOutput } from './web_output';
+import { attachOutput, setPlayerLevel } from './web_output';
 
 /** One open of the stream, played by its own audio element. */
 export type StreamConnection = {
@@ -95,8 +95,13 @@ export class WebStreamEngine implements StreamEngine {
     await this.disconnect('stop');
     this.replaceConnection(null);
     attachOutput(null);
+    setPlayerLevel(1);
     removeSessionActions();
     for (const type of GESTURE_STARTS) document.removeEventListener(type, this.recordGesture, true);
+  }
+
+  setVolume(fraction: number): void {
+    setPlayerLevel(fraction);
   }
 
   showMetadata(source: LiveStreamSource): void {

@@ -26,6 +26,7 @@ import { reusableIcons, verticalSpacer } from './home_widget';
 import { btnStart2 } from './play_pause_control';
 import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
+import { SleepTimerTile } from './sleep_timer_tile';
 
 export type HomeLayoutProps = Readonly<{
   collection: CollectionRef;
@@ -158,7 +159,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           <PlayingAnimation />
           {verticalSpacer()}
           <View testID="controls-row" style={spread}>
-            {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
+            <SleepTimerTile onPress={openSleepTimer} />
             {btnStart2()}
             {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
           </View>

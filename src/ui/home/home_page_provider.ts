@@ -4,16 +4,22 @@ import { assetsAudioPlayer, controllerAnim } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
 import { startOneShot, startPeriodic, type Timer } from '@/utils/timer';
 
+import { SleepFade } from './sleep_fade';
+
 /**
  * Playback state and the sleep timer, one per run. The sleep timer counts whole
  * seconds down once a second and, on the tick after the count reached 0, pauses the
  * stream (its media notification stays), stops the playing animation and marks
  * playback as stopped.
  *
- * The seconds are counted from the clock, not from the ticker's calls: Android holds
- * JavaScript timers back while the screen is off, and the countdown then moves on at the
- * player's native status updates, or catches up when the app comes back. A tick that
- * stands for several seconds logs and notifies once, as the last of those seconds would.
+ * The ticker keeps to the clock and tells every second on its own, also when the platform
+ * fires it a frame late. Android holds JavaScript timers back while the screen is off, and
+ * the countdown then moves on at the player's native status updates, or catches up when the
+ * app comes back: a tick that stands for several seconds logs and notifies once, as the
+ * last of those seconds would.
+ *
+ * Over the last 30 s before the pause the player's own level falls to silence, and it is
+ * back at full right after the pause, or at once when the countdown is cancelled.
  *
  * `isPlaying` and the playing animation follow the player's playback state, so that a
  * pause or a play from the media notification, the lock screen, a headset, the audio focus
@@ -24,6 +30,7 @@ export class TimerData extends ChangeNotifier {
   selectedMinutes: number | null = null;
   // Always holds a timer, so that stopTimer always has one to cancel.
   private _timer: Timer;
+  private fade: SleepFade | null = null;
   remainingSeconds = 0;
   isPlaying = true;
 
@@ -51,10 +58,14 @@ export class TimerData extends ChangeNotifier {
 
   startTimer(): void {
     this._timer = startPeriodic(1000, (timer, seconds) => this.tick(timer, seconds));
+    // The pause comes on the tick after the count reached 0.
+    this.fade = new SleepFade(Date.now() + (this.remainingSeconds + 1) * 1000);
   }
 
   stopTimer(): void {
     this._timer.cancel();
+    this.fade?.cancel();
+    this.fade = null;
   }
 
   resetTimer(): void {
@@ -115,7 +126,10 @@ export class TimerData extends ChangeNotifier {
       this.remainingSeconds = 0;
       debugLog('Timer Done Stop The Music');
       this.isPlaying = false;
-      this.ask(() => void assetsAudioPlayer().pause());
+      const pause = (): void => this.ask(() => void assetsAudioPlayer().pause());
+      if (this.fade === null) pause();
+      else this.fade.end(pause);
+      this.fade = null;
       controllerAnim().stop();
     } else {
       this.remainingSeconds -= seconds;
