@@ -3,6 +3,7 @@ import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
+import { reportPlayingSource } from './playing_source';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
 import { LEAST_RETRY_GAP_MS, retryDelayMs } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
@@ -116,6 +117,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   /** The start of the tap or key that started the stream after the browser held it back. */
   private gestureStart: number | null = null;
   private onHold = false;
+  /** Whether this player last told playing_source that its audio flows. */
+  private reportedPlaying = false;
   private readonly stopFollowingMetadata: () => void;
   private readonly stopFollowingNetwork: () => void;
   private readonly random: () => number;
@@ -260,6 +263,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   /** The app no longer wants the stream: nothing pending, nothing retried. */
   private endWanting(): void {
+    this.reportNotPlaying();
     this.wanted = false;
     this.flowing = false;
     this.onHold = false;
@@ -286,6 +290,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.waitingForGesture = false;
     this.pending?.settle({ kind: 'started' });
     if (this.wanted) this.startStallWatch();
+    if (this.wanted && this.source !== null) {
+      this.reportedPlaying = true;
+      reportPlayingSource(this.source);
+    }
   }
 
   private onAdvanced(): void {
@@ -295,6 +303,13 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private onHeld(): void {
     if (this.pending === null) this.onHold = true;
+    this.reportNotPlaying();
+  }
+
+  private reportNotPlaying(): void {
+    if (!this.reportedPlaying) return;
+    this.reportedPlaying = false;
+    reportPlayingSource(null);
   }
 
   private onEnded(): void {

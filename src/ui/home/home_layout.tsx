@@ -22,6 +22,7 @@ import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
+import { NowPlayingLine } from './now_playing_line';
 import { btnStart2 } from './play_pause_control';
 import { PlayingAnimation } from './playing_animation';
 
@@ -110,6 +111,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
       {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
+      <NowPlayingLine />
       {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
       {verticalSpacer()}
       <View testID="contact-row" style={[spread, { height: h(50) }]}>
