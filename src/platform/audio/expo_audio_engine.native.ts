@@ -11,6 +11,15 @@ import type { LiveStreamSource, PlayerError } from './types';
 /** How often the native player reports while it plays; the player's stall watch and the timers ride on it. */
 export const STATUS_INTERVAL_MS = 500;
 
+/**
+ * expo-audio's playback service connects a moment after the lock screen is first activated
+ * and then builds its media session, from the metadata it had when it connected; an update
+ * that reaches it in between is lost to the session (and so to the lock screen and a car's
+ * display), and JavaScript is not told (AudioPlayer.kt, AudioControlsService.kt). Updates
+ * sent this soon after an activation are sent again at the first status update after it.
+ */
+export const SERVICE_CONNECT_MS = 2_000;
+
 let audioMode: Promise<void> | null = null;
 
 /**
@@ -58,6 +67,8 @@ export class ExpoAudioEngine implements StreamEngine {
   private lockScreenShown = false;
   private metadata: AudioMetadata = {};
   private released = false;
+  private lockScreenSince = -Infinity;
+  private resendMetadata = false;
 
   constructor(private readonly events: EngineEvents) {
     this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
@@ -86,6 +97,7 @@ export class ExpoAudioEngine implements StreamEngine {
     this.player.pause();
     if (how === 'stop' && this.lockScreenShown) {
       this.lockScreenShown = false;
+      this.resendMetadata = false;
       this.player.clearLockScreenControls();
     }
   }
@@ -110,7 +122,7 @@ export class ExpoAudioEngine implements StreamEngine {
   showMetadata(source: LiveStreamSource): void {
     if (this.released) return;
     this.metadata = this.metadataOf(source);
-    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+    if (this.lockScreenShown) this.sendMetadata();
     this.fetchArtwork(source);
   }
 
@@ -119,10 +131,11 @@ export class ExpoAudioEngine implements StreamEngine {
     if (!this.lockScreenShown) {
       this.metadata = metadata;
       this.lockScreenShown = true;
+      this.lockScreenSince = Date.now();
       this.player.setActiveForLockScreen(true, metadata, { isLiveStream: true });
     } else if (!sameMetadata(metadata, this.metadata)) {
       this.metadata = metadata;
-      this.player.updateLockScreenMetadata(metadata);
+      this.sendMetadata();
     }
     this.fetchArtwork(source);
   }
@@ -141,13 +154,22 @@ export class ExpoAudioEngine implements StreamEngine {
       if (artworkUrl === undefined || this.released || artworkUrl === this.metadata.artworkUrl) return;
       if (source.metadata.image !== image) return;
       this.metadata = { ...this.metadata, artworkUrl };
-      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+      if (this.lockScreenShown) this.sendMetadata();
     });
+  }
+
+  private sendMetadata(): void {
+    this.player.updateLockScreenMetadata(this.metadata);
+    if (Date.now() - this.lockScreenSince < SERVICE_CONNECT_MS) this.resendMetadata = true;
   }
 
   private onStatus(status: AudioStatus): void {
     // Native code sends statuses while the app is in the background, where timers stand still.
     wakeTimers();
+    if (this.resendMetadata && this.lockScreenShown && Date.now() - this.lockScreenSince >= SERVICE_CONNECT_MS) {
+      this.resendMetadata = false;
+      this.player.updateLockScreenMetadata(this.metadata);
+    }
     if (!this.connected) {
       // Read from the native player itself: a status still on its way from before the app's
       // pause says nothing about now.
