@@ -2,7 +2,8 @@ import { fakeStatusFetch } from '@/platform/status_fetch/testing';
 import type { FetchedText } from '@/platform/status_fetch/types';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
-import { MOST_BACKOFF_MS, NowPlayingPoller, type NowPlaying } from './now_playing_poller';
+import { NowPlayingPoller, type NowPlaying } from './now_playing_poller';
+import { MOST_BACKOFF_MS } from './poll_schedule';
 
 const URL = 'http://127.0.0.1:8000/status-json.xsl?mount=/8096/stream';
 const song = (title: string): FetchedText => ({

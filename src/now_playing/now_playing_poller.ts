@@ -3,6 +3,7 @@ import { debugLog } from '@/utils/debug_log';
 import { startDeadline, type Timer } from '@/utils/timer';
 
 import type { Song } from './now_playing_text';
+import { pollWaitMs } from './poll_schedule';
 import { readStatusDocument } from './status_document';
 
 /** What the app knows of the song on air. */
@@ -15,8 +16,6 @@ export const UNKNOWN: NowPlaying = { kind: 'unknown' };
 export const STALE_AFTER_MS = 60_000;
 /** However often playback starts, the document is read at most once in this time. */
 export const LEAST_GAP_MS = 5_000;
-/** The longest wait after failures in a row. */
-export const MOST_BACKOFF_MS = 10 * 60_000;
 const TIMEOUT_MS = 10_000;
 // Icecast's document for one mount is about 1 KB; a title of 4 KB (the most read) fits well.
 const MOST_CHARS = 64 * 1024;
@@ -129,8 +128,7 @@ export class NowPlayingPoller {
   }
 
   private nextWaitMs(): number {
-    const base = Math.min(this.options.periodMs * 2 ** this.failures, MOST_BACKOFF_MS);
-    return base * (0.8 + 0.4 * this.random());
+    return pollWaitMs(this.options.periodMs, this.failures, this.random());
   }
 
   private publish(next: NowPlaying): void {
