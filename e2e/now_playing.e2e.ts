@@ -108,6 +108,25 @@ withIcecast('the song on air, from icecast2', () => {
     // Plain text: the markup in the title made no element.
     expect(await app.page.locator('[data-testid="now-playing"] b').count()).toBe(0);
 
+    // A long title stays on one line, under the station's name and inside the screen.
+    await icecast.setSong(`The Long Name Orchestra - ${'A very long movement title '.repeat(8).trim()}`);
+    await waitFor(
+      'the long title',
+      () => shown(app.page),
+      (seen) => seen.session?.title.startsWith('A very long') === true,
+      ONE_READ_MS,
+    );
+    const boxOf = async (testID: string): Promise<{ x: number; y: number; width: number; height: number }> => {
+      const box = await app.page.getByTestId(testID).boundingBox();
+      if (box === null) throw new Error(`${testID} is not shown`);
+      return box;
+    };
+    const name = await boxOf('tile-title_icon_off');
+    const line = await boxOf('now-playing');
+    const subtitle = await boxOf('tile-subtitle_icon');
+    expect([line.x >= 0, line.x + line.width <= 375, line.height <= 20.5]).toEqual([true, true, true]);
+    expect([line.y >= name.y + name.height - 0.5, line.y + line.height <= subtitle.y + 0.5]).toEqual([true, true]);
+
     icecast.stopSource();
     await waitFor(
       'off air',
