@@ -5,13 +5,16 @@ import type { StatusFetch } from './types';
 
 // One half for both platforms: the web's fetch and React Native's behave alike here. The
 // time limit is a deadline timer, which native events wake while Android holds JavaScript
-// timers back with the screen off.
+// timers back with the screen off. No cache mode is given: React Native's fetch turns
+// 'no-store' into a query parameter of the time, which would make every request a miss
+// for the short cache a station puts in front of the document. Icecast marks it no-store
+// itself, and a cache's copy is meant to be read.
 const statusFetch: StatusFetch = {
   async fetchText(url, { timeoutMs, mostChars }) {
     const abort = new AbortController();
     const deadline = startDeadline(timeoutMs, () => abort.abort());
     try {
-      const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
+      const response = await fetch(url, { signal: abort.signal });
       const length = Number(response.headers.get('content-length') ?? '0');
       if (length > mostChars) {
         abort.abort();
