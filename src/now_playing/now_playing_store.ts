@@ -64,8 +64,9 @@ function startFeed(): () => void {
     onChange: publish,
   });
   const follow = (source: LiveStreamSource | null): void => {
-    show(source);
+    // First the poller, which drops a reading too old to show, then the source shows what is left.
     poller.setPlaying(source !== null);
+    show(source);
   };
   const stopFollowing = onPlayingSource(follow);
   follow(playingSource());
