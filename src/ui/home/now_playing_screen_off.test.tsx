@@ -93,6 +93,19 @@ describe('the song on air on Android with the screen off (expo-audio’s native 
     expect(line()).toBe('');
   });
 
+  it('the media notification’s pause stops the reads, and its play reads again at once', async () => {
+    await renderHome();
+    const native = onlyNativePlayer();
+    await act(async () => native.accept());
+    await answer(onAir('Nina Simone - Feeling Good'));
+    await act(async () => native.pressNotification());
+    await elapse(5 * 60_000, 'background', 1_000);
+    expect(fakeStatusFetch.requests).toHaveLength(0);
+    await act(async () => native.pressNotification());
+    await elapse(500, 'background');
+    expect(fakeStatusFetch.requests).toHaveLength(1);
+  });
+
   it('a status document that cannot be had leaves the station’s name on the lock screen and playback alone, with one line in the log', async () => {
     await renderHome();
     const native = onlyNativePlayer();
