@@ -18,6 +18,13 @@
  * `pressNotification` for the media notification's play/pause (which acts on the native
  * player, not through the app), `loseFocus` and `regainFocus` for AudioModule.kt's audio
  * focus listener, and `elapseNative` for native time.
+ *
+ * The playback service that shows the lock screen connects at once unless a test sets
+ * `slowService`; then it follows AudioPlayer.kt and AudioControlsService.kt: the first
+ * activation binds the service, which connects when the test calls `connectService`; the
+ * metadata given while it binds is kept for it, and the media session is built from the
+ * metadata of that moment at the next turn of the native main loop (the next
+ * `elapseNative`), so an update sent between the two is lost to the session (`lockScreen`).
  */
 import { SharedObject } from 'expo-modules-core';
 
@@ -69,6 +76,12 @@ export const nativeAudio = {
       player.play();
     }
   },
+  /** The playback service connects only at `connectService`, and builds its session at the next native turn. */
+  slowService: false,
+  /** The playback service connects to every player that is binding it (onServiceConnected). */
+  connectService(): void {
+    for (const player of [...live]) player.serviceConnected();
+  },
   /** Runs native time on: every player that plays sends its status at its interval. */
   elapseNative(ms: number): void {
     for (const player of [...live]) player.elapse(ms);
@@ -79,6 +92,7 @@ export const nativeAudio = {
     nativeAudio.audioMode = null;
     nativeAudio.audioModeCalls = 0;
     nativeAudio.lockScreenPlayer = null;
+    nativeAudio.slowService = false;
   },
 };
 
@@ -126,6 +140,13 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     this.level = Math.min(1, Math.max(0, value));
     this.volumes.push({ at: Date.now(), level: this.level });
   }
+  // AudioPlayer.kt's isActiveForLockScreen and metadata, and its service connection's state.
+  private activeForLockScreen = false;
+  private storedMetadata: AudioMetadata | undefined;
+  private storedOptions: AudioLockScreenOptions | undefined;
+  private service: 'unbound' | 'binding' | 'bound' = 'unbound';
+  // The media session the service builds on its main loop, from the metadata it was given.
+  private sessionToBuild: LockScreen | null = null;
 
   constructor(
     source: AudioSource,
@@ -196,16 +217,32 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
       this.clearLockScreen();
       return;
     }
-    const previous = nativeAudio.lockScreenPlayer;
-    if (previous !== null && previous !== this) previous.lockScreen = null;
-    this.lockScreen = { metadata, options };
-    nativeAudio.lockScreenPlayer = this;
+    this.activeForLockScreen = true;
+    this.storedMetadata = metadata;
+    this.storedOptions = options;
+    if (!nativeAudio.slowService) {
+      this.showSession({ metadata, options });
+      return;
+    }
+    if (this.service === 'unbound') this.service = 'binding';
+    else if (this.service === 'bound') this.sessionToBuild = { metadata, options };
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
     this.check('updateLockScreenMetadata');
     this.calls.push('updateLockScreenMetadata');
+    if (!this.activeForLockScreen) return;
+    this.storedMetadata = metadata;
+    // Before the service has connected only the stored copy changes; between its connection
+    // and the session's building the update reaches no session at all.
     if (this.lockScreen !== null) this.lockScreen = { ...this.lockScreen, metadata };
+  }
+
+  /** onServiceConnected: the session is built from the metadata of now, at the next native turn. */
+  serviceConnected(): void {
+    if (this.service !== 'binding' || this.released) return;
+    this.service = 'bound';
+    if (this.activeForLockScreen) this.sessionToBuild = { metadata: this.storedMetadata, options: this.storedOptions };
   }
 
   clearLockScreenControls(): void {
@@ -289,6 +326,9 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
 
   /** Native time: the position runs on while playing, and the status goes out at each interval. */
   elapse(ms: number): void {
+    const session = this.sessionToBuild;
+    this.sessionToBuild = null;
+    if (session !== null && this.activeForLockScreen) this.showSession(session);
     let left = ms;
     while (left > 0) {
       const step = Math.min(left, this.updateInterval - this.sinceUpdate);
@@ -332,7 +372,16 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     this.send({ playing: this.playing });
   }
 
+  private showSession(session: LockScreen): void {
+    const previous = nativeAudio.lockScreenPlayer;
+    if (previous !== null && previous !== this) previous.lockScreen = null;
+    this.lockScreen = session;
+    nativeAudio.lockScreenPlayer = this;
+  }
+
   private clearLockScreen(): void {
+    this.activeForLockScreen = false;
+    this.sessionToBuild = null;
     this.lockScreen = null;
     if (nativeAudio.lockScreenPlayer === this) nativeAudio.lockScreenPlayer = null;
   }

@@ -19,6 +19,15 @@ export const STATUS_INTERVAL_MS = 500;
  */
 export const STALE_AFTER_MS = 5_000;
 
+/**
+ * expo-audio's playback service connects a moment after the lock screen is first activated
+ * and then builds its media session, from the metadata it had when it connected; an update
+ * that reaches it in between is lost to the session (and so to the lock screen and a car's
+ * display), and JavaScript is not told (AudioPlayer.kt, AudioControlsService.kt). Updates
+ * sent this soon after an activation are sent again at the first status update after it.
+ */
+export const SERVICE_CONNECT_MS = 2_000;
+
 let audioMode: Promise<void> | null = null;
 
 /**
@@ -72,6 +81,8 @@ export class ExpoAudioEngine implements StreamEngine {
   /** What the player says it is doing, shown as the notification's second line in place of the artist. */
   private status: string | null = null;
   private released = false;
+  private lockScreenSince = -Infinity;
+  private resendMetadata = false;
 
   constructor(private readonly events: EngineEvents) {
     this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
@@ -105,6 +116,7 @@ export class ExpoAudioEngine implements StreamEngine {
     if (how === 'stop') {
       if (this.lockScreenShown) {
         this.lockScreenShown = false;
+        this.resendMetadata = false;
         // The playback service lets go of the session and takes the notification away.
         this.player.clearLockScreenControls();
       }
@@ -142,14 +154,14 @@ export class ExpoAudioEngine implements StreamEngine {
   showMetadata(source: LiveStreamSource): void {
     if (this.released) return;
     this.metadata = this.metadataOf(source);
-    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
+    if (this.lockScreenShown) this.sendMetadata();
     this.fetchArtwork(source);
   }
 
   showStatus(words: string | null): void {
     if (this.released || words === this.status) return;
     this.status = words;
-    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
+    if (this.lockScreenShown) this.sendMetadata();
   }
 
   onForeground(callback: () => void): () => void {
@@ -164,10 +176,11 @@ export class ExpoAudioEngine implements StreamEngine {
     if (!this.lockScreenShown) {
       this.metadata = metadata;
       this.lockScreenShown = true;
+      this.lockScreenSince = Date.now();
       this.player.setActiveForLockScreen(true, this.shown(), { isLiveStream: true });
     } else if (!sameMetadata(metadata, this.metadata)) {
       this.metadata = metadata;
-      this.player.updateLockScreenMetadata(this.shown());
+      this.sendMetadata();
     }
     this.fetchArtwork(source);
   }
@@ -186,7 +199,7 @@ export class ExpoAudioEngine implements StreamEngine {
       if (artworkUrl === undefined || this.released || artworkUrl === this.metadata.artworkUrl) return;
       if (source.metadata.image !== image) return;
       this.metadata = { ...this.metadata, artworkUrl };
-      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.shown());
+      if (this.lockScreenShown) this.sendMetadata();
     });
   }
 
@@ -194,9 +207,18 @@ export class ExpoAudioEngine implements StreamEngine {
     return this.status === null ? this.metadata : { ...this.metadata, artist: this.status };
   }
 
+  private sendMetadata(): void {
+    this.player.updateLockScreenMetadata(this.shown());
+    if (Date.now() - this.lockScreenSince < SERVICE_CONNECT_MS) this.resendMetadata = true;
+  }
+
   private onStatus(status: AudioStatus): void {
     // Native code sends statuses while the app is in the background, where timers stand still.
     wakeTimers();
+    if (this.resendMetadata && this.lockScreenShown && Date.now() - this.lockScreenSince >= SERVICE_CONNECT_MS) {
+      this.resendMetadata = false;
+      this.player.updateLockScreenMetadata(this.shown());
+    }
     if (!this.connected) {
       // Read from the native player itself: a status still on its way from before the app's
       // pause says nothing about now.

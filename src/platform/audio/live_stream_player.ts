@@ -4,6 +4,7 @@ import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
 import { reportPlaybackState, statusWords, type PlaybackState } from './playback_state';
+import { reportPlayingSource } from './playing_source';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
 import { DEFAULT_BOUNDS, LEAST_RETRY_GAP_MS, retryDelayMs, type Bounds } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
@@ -140,6 +141,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   private reporting = false;
   private state: PlaybackState = { kind: 'idle' };
   private shownStatus: string | null = null;
+  /** Whether this player last told playing_source that its audio flows. */
+  private reportedPlaying = false;
   private readonly stopFollowingMetadata: () => void;
   private readonly stopFollowingNetwork: () => void;
   private readonly stopFollowingForeground: () => void;
@@ -314,6 +317,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   /** The app no longer wants the stream: nothing pending, nothing retried. */
   private endWanting(): void {
+    this.reportNotPlaying();
     this.wanted = false;
     this.flowing = false;
     this.onHold = false;
@@ -346,6 +350,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.startStallWatch();
     this.startSteadyWatch();
     this.setState({ kind: 'playing' });
+    if (this.source !== null) {
+      this.reportedPlaying = true;
+      reportPlayingSource(this.source);
+    }
   }
 
   private onAdvanced(): void {
@@ -365,6 +373,13 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.onHold = true;
     this.stopSteadyWatch();
     this.setState({ kind: 'paused', by: 'system' });
+    this.reportNotPlaying();
+  }
+
+  private reportNotPlaying(): void {
+    if (!this.reportedPlaying) return;
+    this.reportedPlaying = false;
+    reportPlayingSource(null);
   }
 
   private onEnded(): void {

@@ -23,6 +23,7 @@ import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
+import { NowPlayingLine } from './now_playing_line';
 import { btnStart2 } from './play_pause_control';
 import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
@@ -113,6 +114,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
       {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
+      <NowPlayingLine />
       <PlaybackStatusLine>
         {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
       </PlaybackStatusLine>
