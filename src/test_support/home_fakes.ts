@@ -8,6 +8,7 @@ import { act } from '@testing-library/react-native';
 
 import type { VolumeService } from '@/platform/volume/types';
 
+import { androidActivity } from './android_activity';
 import { RecordingPlayer } from './fake_audio';
 
 export const recordingPlayer = new RecordingPlayer();
@@ -64,6 +65,13 @@ export const fakeMinimiseModule = {
     moveToBackground: async (): Promise<void> => {
       minimiseRequests.push('background');
       if (minimiseOutcome.fail) throw new Error('no activity');
+    },
+    // The module's finishActivity: Activity.finish() on the current activity, whose
+    // lifecycle the test then runs (androidActivity.runLifecycle).
+    closeApp: async (): Promise<void> => {
+      minimiseRequests.push('close');
+      if (minimiseOutcome.fail) throw new Error('no activity');
+      androidActivity.finish();
     },
   },
 };
