@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withReleaseBuild } from './plugins/release_build';
 import { ANDROID_PACKAGE, buildKindOf, SettingsError, validateSettings } from './src/config/settings_schema';
 
 /**
@@ -44,7 +45,8 @@ function loadSettings(): ReturnType<typeof validateSettings> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettings();
-  return {
+  // Release builds signed with the station's upload key, their version code the build number.
+  return withReleaseBuild({
     ...config,
     name: 'Marivel',
     slug: 'marivel',
@@ -101,5 +103,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     ],
     extra: { settings },
-  };
+  });
 };
