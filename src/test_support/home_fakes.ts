@@ -38,6 +38,21 @@ export class FakeVolume implements VolumeService {
     this.sets.push(fraction);
   }
 
+  readonly listeners = new Set<(fraction: number) => void>();
+
+  onChange(listener: (fraction: number) => void): () => void {
+    const subscription = (fraction: number): void => listener(fraction);
+    this.listeners.add(subscription);
+    return () => this.listeners.delete(subscription);
+  }
+
+  /** The system's media volume changes (the hardware keys, another app). */
+  async change(value: number): Promise<void> {
+    await act(async () => {
+      for (const listener of [...this.listeners]) listener(value);
+    });
+  }
+
   /** Delivers the pending reading. */
   async deliver(value: number): Promise<void> {
     await act(async () => this.answer?.resolve(value));
@@ -49,6 +64,7 @@ export class FakeVolume implements VolumeService {
 
   reset(): void {
     this.sets.length = 0;
+    this.listeners.clear();
     this.answer = null;
     this.reads = 0;
   }
