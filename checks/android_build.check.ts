@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_BUILD_ENV } from '../dev/web_build';
+import { MEDIA_NOTIFICATION_ICON, STATION_NOTIFICATION_ICON } from '../plugins/media_notification';
 import { MAX_VERSION_CODE, RELEASE_VARIABLES } from '../plugins/release_build';
 
 import { copyProject, expo, PROJECT_ROOT } from './support/project_copy';
@@ -350,6 +351,44 @@ describe('the Android build (a test build with the demo settings)', () => {
       fs.existsSync(path.join(copy, `android/app/src/main/res/drawable-${dpi}/notification_icon.png`)),
     );
     expect(icons).toEqual([true, true, true, true, true]);
+  });
+
+  it('gives the media notification the station’s emblem and a channel named "Playback", where expo-audio looks for them', () => {
+    // What expo-audio's playback service takes, read from its Kotlin: the small icon by its
+    // Media3 resource name, and the channel, made only when none of that id exists.
+    const service = fs.readFileSync(
+      path.join(PROJECT_ROOT, 'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt'),
+      'utf8',
+    );
+    const icons = new Set(
+      [...service.matchAll(/setSmallIcon\(androidx\.media3\.session\.R\.drawable\.(\w+)\)/g)].map((m) => m[1]),
+    );
+    expect([...icons]).toEqual([MEDIA_NOTIFICATION_ICON]);
+    const channelId = /const val CHANNEL_ID = "([^"]+)"/.exec(service)?.[1];
+    expect(service).toContain('if (notificationManager.getNotificationChannel(CHANNEL_ID) == null)');
+
+    const ours = fs.readFileSync(
+      path.join(
+        PROJECT_ROOT,
+        'modules/marivel-media-notification/android/src/main/java/expo/modules/marivelmedianotification/MarivelMediaNotificationModule.kt',
+      ),
+      'utf8',
+    );
+    expect([/const val CHANNEL_ID = "([^"]+)"/.exec(ours)?.[1], /const val CHANNEL_NAME = "([^"]+)"/.exec(ours)?.[1]]).toEqual([
+      channelId,
+      'Playback',
+    ]);
+    expect(ours).toContain('NotificationManager.IMPORTANCE_LOW');
+
+    const res = path.join(copy, 'android/app/src/main/res');
+    const overrides = fs.readdirSync(res).filter((dir) => fs.existsSync(path.join(res, dir, `${MEDIA_NOTIFICATION_ICON}.xml`)));
+    expect(overrides).toEqual(['drawable']);
+    expect(fs.readFileSync(path.join(res, 'drawable', `${MEDIA_NOTIFICATION_ICON}.xml`), 'utf8')).toContain(
+      `android:src="@drawable/${STATION_NOTIFICATION_ICON}"`,
+    );
+    expect(
+      fs.readdirSync(res).filter((dir) => fs.existsSync(path.join(res, dir, `${STATION_NOTIFICATION_ICON}.png`))).length,
+    ).toBe(5);
   });
 
   it('carries the cloud config file and applies its Gradle plugin', () => {
