@@ -16,6 +16,10 @@ jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_
 // expo-asset's exports hide its native wrapper from a package path.
 jest.mock('./node_modules/expo-asset/build/ExpoAsset', () => require('./__mocks__/expo_asset_native_module'));
 
+// The app's own native ticker (modules/marivel-wakes), found where requireNativeModule looks.
+globalThis.expo.modules.MarivelWakes = require('./__mocks__/marivel_wakes_native_module').nativeWakes.module;
+beforeEach(() => require('./__mocks__/marivel_wakes_native_module').nativeWakes.reset());
+
 // The app ships as its own build, never inside Expo Go, whose module jest-expo's stand-ins include.
 jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));
 

@@ -1,3 +1,4 @@
+import wakes from '@/platform/wakes';
 import { debugLog, describeError } from '@/utils/debug_log';
 import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 
@@ -133,6 +134,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   private stallTimer: Timer | null = null;
   private steadyTimer: Timer | null = null;
   private calmTimer: Timer | null = null;
+  /** Lets go of the native wakes held while the stream is wanted and not flowing (null when none). */
+  private releaseWakes: (() => void) | null = null;
   private waitingForGesture = false;
   /** The start of the tap or key that started the stream after the browser held it back. */
   private gestureStart: number | null = null;
@@ -242,6 +245,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private async connect(source: LiveStreamSource): Promise<void> {
     this.cancelRetry();
+    this.wakeWhileDown();
     this.lastOpenAt = Date.now();
     this.flowing = false;
     setRemoteControlTarget(this);
@@ -329,6 +333,21 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stopStallWatch();
     this.stopSteadyWatch();
     this.pending?.settle({ kind: 'superseded' });
+    this.stopWaking();
+  }
+
+  /**
+   * Wakes from native code while the stream is wanted and not flowing (opening, or waiting
+   * to open again): with the screen off nothing else moves the open's time limit and the
+   * retries' waits on, since the platform reports nothing while no audio plays.
+   */
+  private wakeWhileDown(): void {
+    this.releaseWakes ??= wakes.hold('reconnect');
+  }
+
+  private stopWaking(): void {
+    this.releaseWakes?.();
+    this.releaseWakes = null;
   }
 
   private async guarded(what: string, step: () => Promise<void>): Promise<void> {
@@ -345,6 +364,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.onHold = false;
     this.lastAdvanceAt = Date.now();
     this.waitingForGesture = false;
+    this.stopWaking();
     this.pending?.settle({ kind: 'started' });
     if (!this.wanted) return;
     this.startStallWatch();
@@ -411,6 +431,7 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null) return;
+    this.wakeWhileDown();
     this.engine.drop?.();
     this.stopSteadyWatch();
     const now = Date.now();
