@@ -43,6 +43,10 @@ const volume: VolumeService = {
     setOutputVolume(level);
     storeLevel(level);
   },
+  // Only the slider changes the page's output level, so nothing else is there to follow.
+  onChange() {
+    return () => {};
+  },
 };
 
 export default volume;

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode, type RefObject } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import focus from '@/platform/focus';
@@ -8,7 +8,7 @@ type ScopeProps = Readonly<{
   label: string;
   open: boolean;
   onEscape: () => void;
-  first?: RefObject<View | null>;
+  first?: RefObject<HostInstance | null>;
   children: ReactNode;
   /** Set by the toolkit's dialog on its first child. */
   style?: StyleProp<ViewStyle>;
@@ -20,7 +20,7 @@ type ScopeProps = Readonly<{
  * as soon as the dialog starts to close.
  */
 function DialogScope({ label, open, onEscape, first, children, style }: ScopeProps): ReactNode {
-  const scope = useRef<View>(null);
+  const scope = useRef<HostInstance>(null);
   const escape = useEffectEvent(onEscape);
   useEffect(() => {
     if (!open || scope.current === null) return undefined;
@@ -41,7 +41,7 @@ export type ModalDialogProps = Readonly<{
   /** A tap outside, the back key or Escape: the dialog closes without an answer. */
   onDismiss: () => void;
   /** The control that takes the focus when the dialog opens, where it has one main control. */
-  first?: RefObject<View | null>;
+  first?: RefObject<HostInstance | null>;
   children: ReactNode;
 }>;
 
