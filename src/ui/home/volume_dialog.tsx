@@ -71,13 +71,7 @@ const ECHO_MS = 500;
  * another app) move the slider too; the system's value stands between stops until the
  * listener moves the slider.
  */
-function VolumeContent({
-  currentVolume,
-  box,
-}: {
-  currentVolume: VolumeHolder;
-  box: RefObject<HostInstance | null>;
-}): ReactNode {
+function VolumeContent({ currentVolume, box }: { currentVolume: VolumeHolder; box: RefObject<HostInstance | null> }): ReactNode {
   const size = useWindowSize();
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
