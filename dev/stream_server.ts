@@ -6,8 +6,11 @@
  * `audio/mpeg` (or `audio/aac` for an `.aac` clip of ADTS frames) with ICY headers and no
  * length; anything but the stream's path is a 404. Node built-ins only.
  *
+ * With `resetAfterMs` it plays a faulty one instead, a source that flaps or a per-address
+ * limit: every connection gets its burst and is reset that long after it was answered.
+ *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
- *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors]
+ *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors] [--reset-after-ms 300]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -103,6 +106,8 @@ export type StreamServerOptions = {
    * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
    */
   burstMs?: number;
+  /** Resets every connection this long after its answer began (the burst sent), when given. */
+  resetAfterMs?: number;
 };
 
 export type StreamServer = {
@@ -110,6 +115,8 @@ export type StreamServer = {
   port: number;
   /** Requests answered so far, by path (404s included). */
   requests(): ReadonlyMap<string, number>;
+  /** When each request for the stream came, in ms since the epoch. */
+  streamRequestTimes(): readonly number[];
   /** Listeners connected to the stream now. */
   listeners(): number;
   close(): Promise<void>;
@@ -150,6 +157,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
 
   const listeners = new Set<Listener>();
   const requests = new Map<string, number>();
+  const streamRequestTimes: number[] = [];
   const sockets = new Set<Socket>();
 
   const feed = (listener: Listener, upTo: number): void => {
@@ -199,6 +207,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       response.end();
       return;
     }
+    streamRequestTimes.push(Date.now());
     const live = liveFrame();
     const listener: Listener = { response, nextFrame: Math.max(0, live - burstFrames + 1) };
     listeners.add(listener);
@@ -208,6 +217,10 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     response.on('close', leave);
     response.on('error', leave);
     feed(listener, live);
+    if (options.resetAfterMs !== undefined) {
+      const reset = setTimeout(() => response.socket?.resetAndDestroy(), options.resetAfterMs);
+      response.on('close', () => clearTimeout(reset));
+    }
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -222,6 +235,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
         url: `http://${host}:${port}${streamPath}`,
         port,
         requests: () => requests,
+        streamRequestTimes: () => streamRequestTimes,
         listeners: () => listeners.size,
         close: () =>
           new Promise((done) => {
@@ -290,6 +304,7 @@ const USAGE = [
   '  --burst-ms N    audio sent at once to a new listener, in ms; 4000 unless chosen',
   '  --clip FILE     the clip to loop (MP3, or AAC in ADTS frames); dev/fixtures/stream_clip.mp3 unless chosen',
   '  --no-cors       answer without Access-Control-Allow-Origin',
+  '  --reset-after-ms N  reset every connection N ms after its answer began (a faulty server)',
   '  -h, --help      this text',
 ].join('\n');
 
@@ -302,12 +317,14 @@ function readCommandLine(): StreamServerOptions | null {
       'burst-ms': { type: 'string' },
       clip: { type: 'string' },
       'no-cors': { type: 'boolean' },
+      'reset-after-ms': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
   if (values.help === true) return null;
   const burst = values['burst-ms'];
+  const reset = values['reset-after-ms'];
   return {
     host: values.host,
     port: Number(values.port ?? 8096),
@@ -315,6 +332,7 @@ function readCommandLine(): StreamServerOptions | null {
     burstMs: burst === undefined ? undefined : Number(burst),
     clipFile: values.clip,
     cors: values['no-cors'] !== true,
+    resetAfterMs: reset === undefined ? undefined : Number(reset),
   };
 }
 
