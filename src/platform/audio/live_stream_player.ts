@@ -51,6 +51,12 @@ export type StreamEngine = {
   drop?(): void;
   /** Web only: calls back whenever the device's network comes back; the returned function stops that. */
   onNetworkBack?(callback: () => void): () => void;
+  /**
+   * Web only: how many tries the open that failed last counts for in the retry schedule,
+   * 1 unless it did more than one try's asking (a redirect loop that the browser followed
+   * to its limit).
+   */
+  failedOpenTries?(): number;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -326,7 +332,7 @@ export class LiveStreamPlayer implements AudioPlayer {
   private scheduleRetry(): void {
     if (this.retryTimer !== null) return;
     this.engine.drop?.();
-    this.failures += 1;
+    this.failures += this.engine.failedOpenTries?.() ?? 1;
     const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - Date.now());
     this.retryTimer = startDeadline(wait, () => {
       this.retryTimer = null;
