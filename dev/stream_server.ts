@@ -6,14 +6,18 @@
  * `audio/mpeg` (or `audio/aac` for an `.aac` clip of ADTS frames) with ICY headers and no
  * length; anything but the stream's path is a 404. Node built-ins only.
  *
+ * With `resetAfterMs` it plays a faulty one instead, a source that flaps or a per-address
+ * limit: every connection gets its burst and is reset that long after it was answered.
+ *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
- *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors]
+ *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors] [--reset-after-ms 300]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { parseAdtsFrames } from './adts_frames';
 import { badRequest, requestPath } from './request_path';
@@ -102,6 +106,8 @@ export type StreamServerOptions = {
    * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
    */
   burstMs?: number;
+  /** Resets every connection this long after its answer began (the burst sent), when given. */
+  resetAfterMs?: number;
 };
 
 export type StreamServer = {
@@ -109,6 +115,8 @@ export type StreamServer = {
   port: number;
   /** Requests answered so far, by path (404s included). */
   requests(): ReadonlyMap<string, number>;
+  /** When each request for the stream came, in ms since the epoch. */
+  streamRequestTimes(): readonly number[];
   /** Listeners connected to the stream now. */
   listeners(): number;
   close(): Promise<void>;
@@ -149,6 +157,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
 
   const listeners = new Set<Listener>();
   const requests = new Map<string, number>();
+  const streamRequestTimes: number[] = [];
   const sockets = new Set<Socket>();
 
   const feed = (listener: Listener, upTo: number): void => {
@@ -198,6 +207,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       response.end();
       return;
     }
+    streamRequestTimes.push(Date.now());
     const live = liveFrame();
     const listener: Listener = { response, nextFrame: Math.max(0, live - burstFrames + 1) };
     listeners.add(listener);
@@ -207,6 +217,10 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     response.on('close', leave);
     response.on('error', leave);
     feed(listener, live);
+    if (options.resetAfterMs !== undefined) {
+      const reset = setTimeout(() => response.socket?.resetAndDestroy(), options.resetAfterMs);
+      response.on('close', () => clearTimeout(reset));
+    }
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -221,6 +235,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
         url: `http://${host}:${port}${streamPath}`,
         port,
         requests: () => requests,
+        streamRequestTimes: () => streamRequestTimes,
         listeners: () => listeners.size,
         close: () =>
           new Promise((done) => {
@@ -278,20 +293,62 @@ export function spawnStreamServer(port: number, extraArgs: readonly string[] = [
   });
 }
 
-function argument(name: string): string | undefined {
-  const index = process.argv.indexOf(`--${name}`);
-  return index === -1 ? undefined : process.argv[index + 1];
+const USAGE = [
+  'Usage: npx tsx dev/stream_server.ts [options]',
+  '',
+  'Loops the stream clip at real-time pace as a live stream on loopback, as a station server would.',
+  '',
+  '  --host H        the address to listen on; 127.0.0.1 unless chosen',
+  '  --port N        the port; 8096 unless chosen (0 picks a free one)',
+  '  --path P        the stream path; /8096/stream unless chosen',
+  '  --burst-ms N    audio sent at once to a new listener, in ms; 4000 unless chosen',
+  '  --clip FILE     the clip to loop (MP3, or AAC in ADTS frames); dev/fixtures/stream_clip.mp3 unless chosen',
+  '  --no-cors       answer without Access-Control-Allow-Origin',
+  '  --reset-after-ms N  reset every connection N ms after its answer began (a faulty server)',
+  '  -h, --help      this text',
+].join('\n');
+
+function readCommandLine(): StreamServerOptions | null {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      path: { type: 'string' },
+      'burst-ms': { type: 'string' },
+      clip: { type: 'string' },
+      'no-cors': { type: 'boolean' },
+      'reset-after-ms': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  if (values.help === true) return null;
+  const burst = values['burst-ms'];
+  const reset = values['reset-after-ms'];
+  return {
+    host: values.host,
+    port: Number(values.port ?? 8096),
+    path: values.path,
+    burstMs: burst === undefined ? undefined : Number(burst),
+    clipFile: values.clip,
+    cors: values['no-cors'] !== true,
+    resetAfterMs: reset === undefined ? undefined : Number(reset),
+  };
 }
 
 if (require.main === module) {
-  void startStreamServer({
-    host: argument('host'),
-    port: Number(argument('port') ?? 8096),
-    path: argument('path'),
-    burstMs: argument('burst-ms') === undefined ? undefined : Number(argument('burst-ms')),
-    clipFile: argument('clip'),
-    cors: !process.argv.includes('--no-cors'),
-  }).then(
+  let options: StreamServerOptions | null;
+  try {
+    options = readCommandLine();
+  } catch (error) {
+    console.error(`stream server: ${error instanceof Error ? error.message : String(error)}; --help lists the options`);
+    process.exit(2);
+  }
+  if (options === null) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  void startStreamServer(options).then(
     (server) => {
       // Tests and scripts wait for this line.
       console.log(`stream listening ${server.url}`);

@@ -11,7 +11,7 @@ import {
 } from './media_source_connection';
 import type { LiveStreamSource } from './types';
 import { installSessionActions, removeSessionActions, setSessionState, showSessionMetadata } from './web_media_session';
-import { attachOutput } from './web_output';
+import { attachOutput, setPlayerLevel } from './web_output';
 
 /** One open of the stream, played by its own audio element. */
 export type StreamConnection = {
@@ -76,6 +76,8 @@ export class WebStreamEngine implements StreamEngine {
   private readonly emptied: HTMLAudioElement[] = [];
 
   private latestGestureAt: number | null = null;
+  private source: LiveStreamSource | null = null;
+  private status: string | null = null;
   private readonly recordGesture = (event: Event): void => {
     this.latestGestureAt = event.timeStamp;
   };
@@ -91,7 +93,8 @@ export class WebStreamEngine implements StreamEngine {
     this.lastOpenTries = 1;
     this.endConnection();
     for (const element of this.emptied.splice(0)) element.remove();
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
     setSessionState('playing');
     if (this.closing.size > 0) await Promise.race([Promise.all(this.closing), sleep(CLOSE_WAIT_MS)]);
     const settling = this.closingUntil - Date.now();
@@ -144,12 +147,23 @@ export class WebStreamEngine implements StreamEngine {
     await this.disconnect('stop');
     for (const element of this.emptied.splice(0)) element.remove();
     attachOutput(null);
+    setPlayerLevel(1);
     removeSessionActions();
     for (const type of GESTURE_STARTS) document.removeEventListener(type, this.recordGesture, true);
   }
 
+  setVolume(fraction: number): void {
+    setPlayerLevel(fraction);
+  }
+
   showMetadata(source: LiveStreamSource): void {
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
+  }
+
+  showStatus(words: string | null): void {
+    this.status = words;
+    if (this.source !== null) showSessionMetadata(this.source, words);
   }
 
   afterUserGesture(callback: () => void): void {
@@ -167,6 +181,18 @@ export class WebStreamEngine implements StreamEngine {
   onNetworkBack(callback: () => void): () => void {
     window.addEventListener('online', callback);
     return () => window.removeEventListener('online', callback);
+  }
+
+  onForeground(callback: () => void): () => void {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
+
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
   }
 
   /**

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import type { ShareOutcome } from '@/platform/share/types';
 import { useCopiedNotice } from '@/utils/components/copied_notice';
+import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
 import {
   AppConstant,
@@ -22,8 +23,11 @@ import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
+import { NowPlayingLine } from './now_playing_line';
 import { btnStart2 } from './play_pause_control';
+import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
+import { SleepTimerTile } from './sleep_timer_tile';
 
 export type HomeLayoutProps = Readonly<{
   collection: CollectionRef;
@@ -110,7 +114,10 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
       {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
-      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      <NowPlayingLine />
+      <PlaybackStatusLine>
+        {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      </PlaybackStatusLine>
       {verticalSpacer()}
       <View testID="contact-row" style={[spread, { height: h(50) }]}>
         <View style={{ width: w(20) }} />
@@ -144,7 +151,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
         <View style={{ width: w(10) }} />
       </View>
       <View testID="bottom-panel" style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20) }}>
-        <ImageBackground
+        <PictureBackdrop
           testID="bottom-panel-picture"
           source={HOME_ASSETS['assets/bottom_icon.png']}
           resizeMode="stretch"
@@ -154,11 +161,11 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           <PlayingAnimation />
           {verticalSpacer()}
           <View testID="controls-row" style={spread}>
-            {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
+            <SleepTimerTile onPress={openSleepTimer} />
             {btnStart2()}
             {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
           </View>
-        </ImageBackground>
+        </PictureBackdrop>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import { controllerAnim } from '@/utils/constants';
 import { debugLog } from '@/utils/debug_log';
@@ -17,7 +17,7 @@ const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
  */
 export function PlayingAnimation(): ReactNode {
   const controller = controllerAnim();
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const player = useRef<AnimationItem | null>(null);
 
   const draw = useCallback((value: number) => {

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import focus from '@/platform/focus';
@@ -47,23 +47,45 @@ function keyedStop(value: number, key: SliderKey): number {
 }
 
 /**
+ * How long after the slider sets the volume the system's report of that change may come
+ * back. Android keeps the volume in whole steps (15 on most phones), so a stop that falls
+ * between two steps comes back as the step below it (0.3 as 0.267); such an echo, within
+ * a tenth of the stop, leaves the slider on its stop.
+ */
+const ECHO_MS = 500;
+
+/**
  * The slider's content keeps its own position: it starts at the volume known when the
- * dialog opens, and a later reading of the home screen does not move an open slider.
+ * dialog opens, and a later reading of the home screen does not move an open slider. While
+ * the dialog shows it follows the system's media volume, so that the hardware keys (or
+ * another app) move the slider too; the system's value stands between stops until the
+ * listener moves the slider.
  */
 function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): ReactNode {
   const size = useWindowSize();
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
+
+  const lastSetAt = useRef(-Infinity);
 
   const moveTo = (stop: number): void => {
     if (stop === last.current) return;
     last.current = stop;
+    lastSetAt.current = Date.now();
     currentVolume.set(stop);
     volume.set(stop);
     setPosition(stop);
   };
+  const follow = useEffectEvent((reading: number) => {
+    if (reading === last.current) return;
+    if (Date.now() - lastSetAt.current < ECHO_MS && Math.abs(reading - last.current) < 0.1) return;
+    last.current = reading;
+    currentVolume.set(reading);
+    setPosition(reading);
+  });
+  useEffect(() => volume.onChange((reading) => follow(reading)), []);
   const onKey = useEffectEvent((key: SliderKey) => moveTo(keyedStop(last.current, key)));
   useEffect(() => {
     if (box.current === null) return undefined;
