@@ -293,7 +293,11 @@ describe('the web player keeps what it holds', () => {
       `redirect loop: ${times.length} requests in 60 s (${rate.toFixed(2)}/s); per 15 s: ${perQuarter.join(', ')}; ` +
         `${linesMatching(app, /^The stream did not open/).length} failed opens`,
     );
-    expect(rate).toBeLessThan(6);
+    // A loop counts as twenty failed tries, so after the first few opens the waits are
+    // 7.5 to 15 s (half of each random), each open some 42 requests (the fetch's and then
+    // the element's twenty redirects): at most 9 opens in the minute, under 7 a second,
+    // where every open a second or faster had drawn over 20 a second.
+    expect(rate).toBeLessThan(7);
     expect(perQuarter[3] ?? Infinity).toBeLessThanOrEqual(perQuarter[0] ?? 0);
     expect(app.pageErrors).toEqual([]);
   }, 90_000);
