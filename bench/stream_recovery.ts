@@ -1,22 +1,26 @@
 /**
  * Recovery of the web app's stream, without a tap, against real servers on one loopback
- * port: the server's process killed and started again after 2 s and after 12 s down (the
- * local Node stream server, and Debian's icecast2 with its source where the machine has
- * it), and a server that answered 200 with an empty body before the good stream came
- * back. Prints the median time from the good server listening (icecast: its source on
- * air) to the app's audio advancing again. Then the requests a second that a refusing
- * server (503 to every request) sees from one listener, second by second, as the retry
- * schedule backs off.
+ * port: the server's process killed and started again at once (a blip), after 6 s and
+ * after 12 s down (the local Node stream server, and Debian's icecast2 with its source
+ * where the machine has it). For each, the silence the listener hears (the page's media
+ * time standing still for more than 150 ms, probed every 10 ms) beside its floor, the
+ * outage less the audio that was buffered ahead when the server went (what no player can
+ * cover), and when the audio came back after the server answered again (icecast: its
+ * source on air). Then a server that answered 200 with an empty body before the good
+ * stream came up, and the requests a second that a refusing server (503 to every
+ * request) sees from one listener, second by second, as the retry schedule backs off.
  *
  *   npx tsx bench/stream_recovery.ts [runs, default 3] [refusing-s, default 45]
  */
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import os from 'node:os';
 
 import { findIcecast, startIcecast } from '../dev/icecast_server';
 import { freeLoopbackPort } from '../dev/ports';
 import { spawnStreamServer } from '../dev/stream_server';
 import { launchBrowser } from '../e2e/support/browser';
+import { bufferedAhead, SILENCE_PROBE, silencesBetween, totalMs } from '../e2e/support/silence_probe';
 
 import { installProbes, median, serveWebApp, waitForProbe } from './stream_bench_support';
 
@@ -82,25 +86,43 @@ async function run(): Promise<void> {
   const results: string[] = [];
   try {
     for (const peer of PEERS) {
-      for (const downMs of [2_000, 12_000]) {
-        const times: number[] = [];
+      for (const downMs of [0, 6_000, 12_000]) {
+        const silent: number[] = [];
+        const floors: number[] = [];
+        const back: number[] = [];
+        const loads: number[] = [];
         const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
         await installProbes(page);
+        await page.addInitScript(SILENCE_PROBE);
         let server = await peer.start(port);
         await page.goto(app.url);
         await waitForProbe(page, 'halfSecondAt', 20_000);
         for (let i = 0; i < runs; i += 1) {
+          // The buffer ahead fills again from the server's burst and stays.
+          await sleep(4_000);
+          loads.push(os.loadavg()[0] ?? 0);
+          const ahead = await bufferedAhead(page);
+          const droppedAt = Date.now();
           await server.stop();
           await sleep(downMs);
           server = await peer.start(port);
-          const listening = Date.now();
-          times.push((await waitForProbe(page, 'advancedAt', 30_000, listening)) - listening);
-          await sleep(3_000);
+          const answeredAt = Date.now();
+          // Past the end of the buffer at the drop and of any silence after it.
+          await sleep(Math.max(0, ahead * 1000 - (answeredAt - droppedAt)) + 3_000);
+          const { silences } = await silencesBetween(page, droppedAt, Date.now());
+          silent.push(totalMs(silences));
+          floors.push(Math.max(0, answeredAt - droppedAt - ahead * 1000));
+          const last = silences.at(-1);
+          back.push(last === undefined ? 0 : Math.max(0, last.to - answeredAt));
         }
         await server.stop();
         await page.close();
+        const figure = (values: number[]): string =>
+          `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
         results.push(
-          `${peer.name}, ${downMs / 1000} s down: audio again ${median(times).toFixed(0)} ms after the server answered (median of ${runs}: ${times.map((t) => t.toFixed(0)).join(' ')})`,
+          `${peer.name}, ${downMs === 0 ? 'killed and restarted at once' : `${downMs / 1000} s down`}: silence ${figure(silent)} ` +
+            `beside the floor (outage less the buffer ahead) ${figure(floors)}; audio again ${figure(back)} after the server answered ` +
+            `(median and range of ${runs}; load ${median(loads).toFixed(2)})`,
         );
         console.log(results.at(-1));
       }
@@ -152,7 +174,10 @@ async function run(): Promise<void> {
     await browser.close();
     await app.close();
   }
-  console.log('\nrecovery target: within 1 s of the server answering again, in every case');
+  console.log(
+    '\nbefore the buffer was kept (last run): a blip on icecast2 with 4.1–4.5 s ahead gave 1.06–1.32 s of silence (median 1.12 s over 5 runs)',
+  );
+  console.log('targets: no silence where the buffer ahead covers the outage; audio within 1 s of the server answering again');
   for (const line of results) console.log(`  ${line}`);
 }
 

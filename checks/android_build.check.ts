@@ -574,8 +574,10 @@ describe('the Android build (a test build with the demo settings)', () => {
       /HBC bytecode version: (\d+)/.exec(execFileSync(hermesc, ['-version'], { encoding: 'utf8' }))?.[1],
     );
 
-    // The runtime is the hermes-android artifact that React Native's Gradle plugin picks:
-    // Hermes V1 (HERMES_V1_VERSION_NAME) unless gradle.properties turns hermesV1Enabled off.
+    // The runtime is the hermes-android artifact that React Native's Gradle plugin picks.
+    // Where version.properties names two (React Native 0.85), Hermes V1 (HERMES_V1_VERSION_NAME)
+    // unless gradle.properties turns hermesV1Enabled off; where it names one (0.88 on, where
+    // V1 is the only Hermes), HERMES_VERSION_NAME.
     // Its bytecode version ships inside that artifact, not in node_modules; the compiler is
     // of the same Hermes release when its package has the artifact's version.
     const properties = (file: string): Map<string, string> =>
@@ -590,7 +592,10 @@ describe('the Android build (a test build with the demo settings)', () => {
     const gradleProperties = properties(path.join(copy, 'android/gradle.properties'));
     const v1 = gradleProperties.get('hermesV1Enabled') ?? gradleProperties.get('react.hermesV1Enabled') ?? 'true';
     const hermesVersions = properties(path.join(reactNativeDir, 'sdks/hermes-engine/version.properties'));
-    const runtime = hermesVersions.get(v1 === 'false' ? 'HERMES_VERSION_NAME' : 'HERMES_V1_VERSION_NAME');
+    const runtime =
+      v1 !== 'false' && hermesVersions.has('HERMES_V1_VERSION_NAME')
+        ? hermesVersions.get('HERMES_V1_VERSION_NAME')
+        : hermesVersions.get('HERMES_VERSION_NAME');
     const compilerPackage: unknown = JSON.parse(fs.readFileSync(path.join(hermesCompilerDir, 'package.json'), 'utf8'));
     const compiler = isRecord(compilerPackage) ? compilerPackage.version : undefined;
     console.log(

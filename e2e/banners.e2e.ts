@@ -182,45 +182,57 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     expect(order).toEqual(['banner_1.jpg', 'broken', 'banner_3.jpg']);
   });
 
-  it('keeps the progress indicator when the rules deny reading', async () => {
+  const refusals = (): number => consoleLines.filter((line) => line.startsWith('Banners could not be read:')).length;
+
+  it("shows the logo in the carousel's room while the rules deny reading, and listens again on its own after 2 s, then 4 s", async () => {
     await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
     await admin.denyEverything();
     await openHome();
-    await page.getByTestId('banner-progress').waitFor({ timeout: 5000 });
-    const refused = Date.now() + 5000;
-    while (!consoleLines.some((line) => line.startsWith('Banners could not be read:')) && Date.now() < refused) {
+    await page.getByTestId('banner-placeholder').waitFor({ timeout: 5000 });
+    const refusedBy = Date.now() + 5000;
+    while (refusals() === 0 && Date.now() < refusedBy) await page.waitForTimeout(50);
+    const firstAt = Date.now();
+    const times = [0];
+    while (refusals() < 3 && Date.now() < firstAt + 12_000) {
       await page.waitForTimeout(50);
+      if (refusals() > times.length) times.push(Date.now() - firstAt);
     }
-    expect(consoleLines.filter((line) => line.startsWith('Banners could not be read:'))).toHaveLength(1);
-    expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
+    console.log(
+      `denied reads: refused again ${times
+        .slice(1)
+        .map((t) => `${(t / 1000).toFixed(1)} s`)
+        .join(', ')} after the first refusal`,
+    );
+    expect(refusals()).toBe(3);
+    expect(await page.getByTestId('banner-placeholder').isVisible()).toBe(true);
     expect(await page.getByTestId('banner-carousel').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
   });
 
-  it('listens again when the window is resized after a denied read, and the banners come back', async () => {
+  it('banners come back by themselves once reading is allowed again, on a phone-sized window that never resizes', async () => {
     await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
     await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
     await admin.denyEverything();
     await openHome();
-    const refusals = (): number => consoleLines.filter((line) => line.startsWith('Banners could not be read:')).length;
     const refusedBy = Date.now() + 5000;
     while (refusals() === 0 && Date.now() < refusedBy) await page.waitForTimeout(50);
     expect(refusals()).toBe(1);
-    await admin.useStationRules();
-    // The store does not try a failed listen again by itself.
+    // Rules deployed in the wrong order, mended a moment later.
     await page.waitForTimeout(3000);
-    expect(await page.getByTestId('banner-progress').isVisible()).toBe(true);
-    const resizedAt = Date.now();
-    await page.setViewportSize({ width: 390, height: 844 });
+    await admin.useStationRules();
+    const allowedAt = Date.now();
     await waitForDots(page, 2);
-    const backAfter = Date.now() - resizedAt;
+    const backAfter = Date.now() - allowedAt;
     expect(await shownName(page)).toBe('banner_1.jpg');
-    // A second resize leaves the standing listen alone: one result, no new refusal.
-    await page.setViewportSize({ width: 375, height: 812 });
-    await page.waitForTimeout(1000);
+    // A listen that stands is left alone: no new refusal, the banners stay.
+    await page.waitForTimeout(3000);
     console.log(
-      `banners after a denied read: back ${(backAfter / 1000).toFixed(1)} s after the resize; ${refusals()} refusal in the log`,
+      `banners after a denied read: back ${(backAfter / 1000).toFixed(1)} s after reading was allowed again, with no resize; ` +
+        `${refusals()} refusal(s) in the log`,
     );
-    expect(refusals()).toBe(1);
+    expect(backAfter).toBeLessThan(10_000);
+    expect(refusals()).toBeLessThanOrEqual(2);
     expect(await dots(page)).toEqual({ count: 2, current: 0 });
+    expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
   });
 });

@@ -314,7 +314,7 @@ describe('faults of the web app', () => {
           const states = new Set<string>();
           for (let i = 0; i < 8; i += 1) {
             await sleep(500);
-            states.add((await page.getByTestId('banner-progress').count()) > 0 ? 'indicator' : `${await dots()} dots`);
+            states.add((await page.getByTestId('banner-placeholder').count()) > 0 ? 'placeholder' : `${await dots()} dots`);
           }
           const downLines = app.log.slice(linesBefore);
           target = standby.host;

@@ -78,8 +78,6 @@ describe('push messages on the web', () => {
       { data: { title: 'No message' } },
       { data: { title: 5, message: 'a number as title' } },
       { data: 'not a map' },
-      // The service shows a message's own notification part itself; the app adds none.
-      { notification: { title: 'Only the service part', body: 'shown by the service' } },
     ];
     for (const [index, message] of malformed.entries()) {
       const delivery = await worker.deliver(message);
@@ -93,6 +91,31 @@ describe('push messages on the web', () => {
     expect(await worker.shown()).toEqual([]);
     expect((await worker.deliver({ data: { title: 'Good', message: 'again' } })).tags).toEqual(['1']);
     expect(await worker.shown()).toEqual([{ title: 'Good', body: 'again' }]);
+  });
+
+  it('shows one notification per message, under tag "1", whether it carries a notification part, data or both', async () => {
+    const worker = await inBackground();
+    const messages = [
+      // What the Firebase console's composer sends.
+      { notification: { title: 'From the console', body: 'Hello' } },
+      { data: { title: 'Data only', message: "the app's own form" } },
+      { notification: { title: 'Console part', body: 'not shown' }, data: { title: 'Both', message: 'the data wins' } },
+    ];
+    const deliveries = [];
+    for (const message of messages) deliveries.push(await worker.deliver(message));
+    const shown = await worker.shown();
+    console.log(
+      `push forms: ${deliveries.map((d, i) => `message ${i + 1} displayed ${d.tags.length} (tags ${JSON.stringify(d.tags)})`).join('; ')}; ` +
+        `${shown.length} shown at the end`,
+    );
+    expect(deliveries.map((delivery) => [delivery.displayed, delivery.tags])).toEqual([
+      [[{ title: 'From the console', body: 'Hello' }], ['1']],
+      [[{ title: 'Data only', body: "the app's own form" }], ['1']],
+      [[{ title: 'Both', body: 'the data wins' }], ['1']],
+    ]);
+    // The latest replaced the ones before.
+    expect(shown).toEqual([{ title: 'Both', body: 'the data wins' }]);
+    expect(workerLog.filter((line) => line.startsWith('push message not shown'))).toEqual([]);
   });
 
   it('shows nothing for a message that arrives while a page of the app is visible', async () => {

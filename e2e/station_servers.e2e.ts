@@ -24,6 +24,7 @@ import { waitFor } from './support/wait_for';
 
 const AUDIO = '[data-testid="live-stream-audio"]';
 const NO_CORS_LINE = /^The stream server sends no CORS header/;
+const ELEMENT_FROM_NOW_ON = /the element plays the stream from now on$/;
 
 /** Which way the page's live audio element plays: a MediaSource the app feeds, or the element's own loading. */
 function audioPath(page: Page): Promise<'MediaSource' | 'element' | 'none'> {
@@ -96,7 +97,7 @@ describe('the web player against station servers', () => {
   );
 
   it.each(peers)(
-    '%s without a CORS header: plays through a plain audio element, says so once, and pause ends the connection',
+    '%s without a CORS header: plays through a plain audio element, says so once, and pause ends the connection; the element alone after two opens in a row',
     async (name: PeerName) => {
       peer = await startPeer(name, streamPort, { format: 'mp3', cors: false });
       const app = await openWatchedHome(context);
@@ -105,8 +106,12 @@ describe('the web player against station servers', () => {
       await expectPauseEndsConnection(app.page, peer);
       expect(await audioPath(app.page)).toBe('element');
       expect(linesMatching(app, NO_CORS_LINE)).toHaveLength(1);
-      // The fetch that found no header, the element after it, and the element of the second play.
-      expect(app.streamRequests).toHaveLength(3);
+      // Each of the first two opens: the fetch that found no header, and the element after it.
+      expect(app.streamRequests).toHaveLength(4);
+      expect(linesMatching(app, ELEMENT_FROM_NOW_ON)).toHaveLength(1);
+      // After two opens in a row the element plays the stream at once.
+      await expectPauseEndsConnection(app.page, peer);
+      expect(app.streamRequests).toHaveLength(5);
       expect(app.pageErrors).toEqual([]);
     },
   );

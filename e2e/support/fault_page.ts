@@ -28,9 +28,16 @@ export type WatchedPage = {
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Opens the app in a new page of `context`, watched from before its first request, and waits for the home screen. */
-export async function openWatchedHome(context: BrowserContext): Promise<WatchedPage> {
+/**
+ * Opens the app in a new page of `context`, watched from before its first request, and
+ * waits for the home screen; `prepare` may install scripts on the page before it loads.
+ */
+export async function openWatchedHome(
+  context: BrowserContext,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<WatchedPage> {
   const page = await context.newPage();
+  await prepare(page);
   const watched: WatchedPage = { page, log: [], pageErrors: [], streamRequests: [], streamFetches: [] };
   page.on('console', (message) => {
     if (message.type() === 'log') watched.log.push(message.text());
@@ -51,27 +58,40 @@ export function linesMatching(watched: WatchedPage, pattern: RegExp): string[] {
   return watched.log.filter((line) => pattern.test(line));
 }
 
-/** Tags the audio elements on the page now, so that `waitForFreshAudio` waits for a later one. */
+/**
+ * Tags the audio elements on the page now with the media time up to which they hold
+ * audio, so that `waitForFreshAudio` waits for audio that came later: a later element's,
+ * or that of a later connection which the player fed into the same element.
+ */
 export async function markOldAudio(page: Page): Promise<void> {
   await page.evaluate((selector) => {
-    for (const element of document.querySelectorAll(selector)) element.setAttribute('data-old', '1');
+    for (const element of document.querySelectorAll<HTMLAudioElement>(selector)) {
+      const ranges = element.buffered;
+      const end = ranges.length === 0 ? 0 : ranges.end(ranges.length - 1);
+      element.setAttribute('data-old', String(Math.max(end, element.currentTime)));
+    }
   }, AUDIO);
 }
 
 /**
- * Waits until an audio element made after the last `markOldAudio` plays and its media
- * time has moved past `seconds`; resolves with the ms that took.
+ * Waits until audio that came after the last `markOldAudio` plays and has moved on by
+ * `seconds`: an element made since, or a marked one past the media time it held then by
+ * that much; resolves with the ms that took.
  */
 export async function waitForFreshAudio(page: Page, seconds: number, timeoutMs: number): Promise<number> {
   const from = Date.now();
   await waitFor(
     'fresh audio',
     () =>
-      page.evaluate((selector) => {
-        const element = document.querySelector<HTMLAudioElement>(`${selector}:not([data-old])`);
-        return element === null ? null : { paused: element.paused, time: element.currentTime };
-      }, AUDIO),
-    (now) => now !== null && !now.paused && now.time >= seconds,
+      page.evaluate(
+        ({ selector, seconds: past }) =>
+          [...document.querySelectorAll<HTMLAudioElement>(selector)].some((element) => {
+            const old = Number(element.getAttribute('data-old') ?? '0');
+            return !element.paused && element.currentTime >= old + past;
+          }),
+        { selector: AUDIO, seconds },
+      ),
+    (fresh) => fresh,
     timeoutMs,
   );
   return Date.now() - from;

@@ -1,8 +1,14 @@
+import type { PushMessage } from '@/platform/messaging/types';
 import type { LocalNotification, NotificationsService } from '@/platform/notifications/types';
 import { CLOUD_STEP_TIMEOUT_MS } from '@/utils/bounded_step';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
-import { _firebaseMessagingBackgroundHandler, FirebaseApi, NOTIFICATION_CHANNEL_KEY } from './firebase_api';
+import {
+  _firebaseMessagingBackgroundHandler,
+  FirebaseApi,
+  NOTIFICATION_CHANNEL_KEY,
+  showPushMessageInWorker,
+} from './firebase_api';
 
 // The device's notification service is faked at its adapter: it records what was posted.
 const posted: LocalNotification[] = [];
@@ -54,10 +60,13 @@ describe('_firebaseMessagingBackgroundHandler and JsonData.fromJson', () => {
     }
   });
 
-  it('shows nothing for a message with only a notification part', async () => {
-    const message = { notification: { title: 'From the console', body: 'Hello' } };
+  // Android shows a message's notification part itself while the app is in the background.
+  it.each([
+    ['only a notification part', { notification: { title: 'From the console', body: 'Hello' } }],
+    ['a notification part and data', { notification: { title: 'Console', body: 'Hi' }, data: { title: 'T', message: 'M' } }],
+  ])('leaves a message with %s to the system: the app posts nothing and logs nothing', async (_case, message) => {
     await _firebaseMessagingBackgroundHandler(message);
-    expect(shown()).toEqual([]);
+    expect([shown(), log]).toEqual([[], []]);
   });
 
   it('posts every message under the one id, so the latest replaces the one before', async () => {
@@ -69,6 +78,43 @@ describe('_firebaseMessagingBackgroundHandler and JsonData.fromJson', () => {
       { id: '1', channel: NOTIFICATION_CHANNEL_KEY, title: 'Second', body: 'two' },
     ]);
     expect(log).toEqual(['push message not shown: TypeError: push data "message" is missing or not text']);
+  });
+});
+
+describe('showPushMessageInWorker (the web push worker)', () => {
+  let log: string[];
+  let unsubscribe = (): void => {};
+  beforeEach(() => {
+    posted.length = 0;
+    log = [];
+    unsubscribe = subscribeDebugLog((line) => log.push(line));
+  });
+  afterEach(() => unsubscribe());
+
+  it.each<[string, PushMessage, { title: string; body: string } | null]>([
+    ['data only', { data: { title: 'Live now', message: 'Tune in' } }, { title: 'Live now', body: 'Tune in' }],
+    ['a notification part only', { notification: { title: 'Console', body: 'Hello' } }, { title: 'Console', body: 'Hello' }],
+    ['a notification part without a body', { notification: { title: 'Console' } }, { title: 'Console', body: '' }],
+    [
+      'both: the data part wins',
+      { notification: { title: 'Console', body: 'Hello' }, data: { title: 'Live now', message: 'Tune in' } },
+      { title: 'Live now', body: 'Tune in' },
+    ],
+    [
+      'both, with bad data: the notification part shows',
+      { notification: { title: 'Console', body: 'Hello' }, data: { title: 5 } },
+      { title: 'Console', body: 'Hello' },
+    ],
+    ['neither a good data part nor a titled notification part', { notification: { body: 'no title' }, data: {} }, null],
+  ])('%s: one notification under the one id, or none and one line', async (_case, message, expected) => {
+    await showPushMessageInWorker(message);
+    if (expected === null) {
+      expect(shown()).toEqual([]);
+      expect(log).toEqual(['push message not shown: TypeError: push data "title" is missing or not text']);
+    } else {
+      expect(shown()).toEqual([{ id: '1', channel: NOTIFICATION_CHANNEL_KEY, ...expected }]);
+      expect(log).toEqual([]);
+    }
   });
 });
 

@@ -48,13 +48,30 @@ export class JsonData {
   }
 }
 
+/** The title and body of a message's notification part, or null where it has none (or no text title). */
+function notificationPartOf(part: unknown): Readonly<{ title: string; body: string }> | null {
+  if (!isRecord(part) || typeof part.title !== 'string') return null;
+  return { title: part.title, body: typeof part.body === 'string' ? part.body : '' };
+}
+
+function postPush(title: string, body: string): Promise<void> {
+  // Waiting for the hand-over keeps the background context alive until the post is out;
+  // the service's outcome is its own (it logs a failure and never rejects).
+  return notifications.display({ id: PUSH_NOTIFICATION_ID, channel: notificationChannel(), title, body });
+}
+
 /**
  * Turns a message that arrived while the app was not in the foreground into the app's
  * notification. It may run in a context of its own that the messaging service starts for
- * it (a headless task, the web's service worker), so it touches nothing but the message
- * and the notification service, and relies on the channel that start-up created.
+ * it (a headless task), so it touches nothing but the message and the notification
+ * service, and relies on the channel that start-up created.
+ *
+ * On Android a message with a notification part is shown by the system itself while the
+ * app is in the background, and the handler runs for it all the same: posting it too
+ * would show that one message twice, so only data-only messages are the app's to show.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  if (message.notification !== undefined && message.notification !== null) return;
   let data: JsonData;
   try {
     data = JsonData.fromJson(message.data ?? {});
@@ -62,14 +79,29 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
     debugLog(`push message not shown: ${describeError(error)}`);
     return;
   }
-  // Waiting for the hand-over keeps the background context alive until the post is out;
-  // the service's outcome is its own (it logs a failure and never rejects).
-  await notifications.display({
-    id: PUSH_NOTIFICATION_ID,
-    channel: notificationChannel(),
-    title: data.title,
-    body: data.message,
-  });
+  await postPush(data.title, data.message);
+}
+
+/**
+ * The web's push service worker shows every message itself, whatever it carries: the
+ * data part's "title" and "message", or else the notification part's title and body (a
+ * message from the Firebase console's composer), under the app's one id, so that the
+ * latest replaces the last.
+ */
+export async function showPushMessageInWorker(message: PushMessage): Promise<void> {
+  let content: Readonly<{ title: string; body: string }>;
+  try {
+    const data = JsonData.fromJson(message.data ?? {});
+    content = { title: data.title, body: data.message };
+  } catch (error) {
+    const part = notificationPartOf(message.notification);
+    if (part === null) {
+      debugLog(`push message not shown: ${describeError(error)}`);
+      return;
+    }
+    content = part;
+  }
+  await postPush(content.title, content.body);
 }
 
 /** Push set-up on the messaging handle of the default cloud app. */

@@ -67,6 +67,12 @@ export type StreamEngine = {
   showStatus?(words: string | null): void;
   /** Sets the player's own level (0 to 1), kept for every later connection; without it the level stays full. */
   setVolume?(fraction: number): void;
+  /**
+   * Web only: how many tries the open that failed last counts for in the retry schedule,
+   * 1 unless it did more than one try's asking (a redirect loop that the browser followed
+   * to its limit).
+   */
+  failedOpenTries?(): number;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -440,7 +446,7 @@ export class LiveStreamPlayer implements AudioPlayer {
       this.giveUp();
       return;
     }
-    this.failures += 1;
+    this.failures += this.engine.failedOpenTries?.() ?? 1;
     const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - now);
     this.setState(this.retryState(now + wait));
     this.retryTimer = startDeadline(wait, () => {

@@ -1,10 +1,10 @@
 import { describeError } from '@/utils/debug_log';
 
 import { emptyElement, elementError, makeAudioElement, startElement, watchElement } from './audio_element';
+import { firstFrameAt } from './frame_sync';
 import type { EngineEvents } from './live_stream_player';
 import type { PlayerError } from './types';
 import { attachOutput } from './web_output';
-import type { StreamConnection } from './web_stream_engine';
 
 /** The MediaSource types of the stream formats that stations send, by the answer's content type. */
 const TYPES: Readonly<Record<string, 'audio/mpeg' | 'audio/aac'>> = {
@@ -31,9 +31,18 @@ export function mediaSourcePlaysStreams(): boolean {
   return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported('audio/mpeg');
 }
 
-/** The fetch failed without an answer: the server is unreachable, or its answer lacks CORS headers. */
+/**
+ * The fetch failed without an answer: the server is unreachable, or its answer lacks CORS
+ * headers, or (with `redirected`) the redirects it sent led nowhere the page may read.
+ */
 export class CannotFetch extends Error {
   override name = 'CannotFetch';
+  constructor(
+    message: string,
+    readonly redirected = false,
+  ) {
+    super(message);
+  }
 }
 
 /** The answer is of a format that MediaSource cannot take here. */
@@ -51,6 +60,9 @@ const KEEP_BEHIND_S = 10;
 const POLL_MS = 250;
 // The most handed to the buffer at once, about 4 s of a 128 kbit/s stream.
 const SLICE_BYTES = 64 * 1024;
+// An element that holds this much ahead and yet has not moved for this long is stuck, not starved.
+const STUCK_AHEAD_S = 1;
+const STUCK_MS = 2_000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,151 +87,139 @@ export function prepareMediaSource(): void {
   if (spare === null && mediaSourcePlaysStreams()) spare = attach();
 }
 
-/**
- * One connection that fetches the stream itself and hands the bytes to a MediaSource that
- * an audio element plays. Unlike the element's own loading (which waits for several
- * seconds of a stream without length before it plays), this starts as soon as half a
- * second is buffered, and it keeps the buffer small at both ends over hours of play.
- *
- * `ready` resolves once audio plays, and rejects with every failure before that
- * (CannotFetch, NotForMediaSource, NeedsUserGesture, a refused answer, an answer that
- * ends or fails before audio); later failures and the stream's end go to the events.
- */
-export class MediaSourceConnection implements StreamConnection {
-  readonly element: HTMLAudioElement;
-  readonly ready: Promise<void>;
-  /** Whether the server answered the fetch (with any status): the page may fetch from it. */
-  answered = false;
+// Whether the stream's address has answered with a redirect (a load balancer, http to
+// https). Until it has, a fetch does not follow redirects, so that one which leads round
+// in a loop is known for what it is; from then on the fetch follows them, as the element does.
+let stationRedirects = false;
 
-  private readonly fetching = new AbortController();
+/**
+ * An audio element playing a MediaSource that the connections of one listening session
+ * feed in turn. It outlives a connection that drops: what it has buffered plays on while
+ * the player connects again, and the next connection's audio goes into the same buffer
+ * after it (the buffer is in sequence mode, so the timeline runs on without a gap; the
+ * audio sent during the gap is not heard, as on any live stream). An outage shorter than
+ * the buffer ahead is not heard at all.
+ */
+export class MediaSourcePipeline {
+  readonly element: HTMLAudioElement;
   private readonly mediaSource: MediaSource;
   private readonly objectUrl: string;
   private readonly stopWatching: () => void;
   private buffer: SourceBuffer | null = null;
+  private bufferType: string | null = null;
   private queue: Uint8Array<ArrayBuffer>[] = [];
+  /** The connection whose bytes go into the buffer now; it hears of the element's failures. */
+  private feeding: MediaSourceConnection | null = null;
+  /** The next append is a new connection's first: the parser lets go of a frame the last one cut off. */
+  private freshConnection = false;
   private feedTimer: ReturnType<typeof setTimeout> | null = null;
-  private playing = false;
-  /** The fetch was let go: nothing more is read or reported. */
-  private dropped = false;
   private closed = false;
-  private failStart: (error: unknown) => void = () => {};
+  private broken = false;
+  private lastTime = 0;
+  private lastMovedAt = Date.now();
 
-  constructor(
-    url: string,
-    private readonly events: EngineEvents,
-  ) {
+  constructor(events: EngineEvents) {
     ({ element: this.element, mediaSource: this.mediaSource, objectUrl: this.objectUrl } = spare ?? attach());
     spare = null;
     attachOutput(this.element);
     this.stopWatching = watchElement(this.element, events, {
-      ended: () => this.lost(null),
-      error: () => this.lost(elementError(this.element)),
+      ended: () => this.fail(null),
+      error: () => this.fail(elementError(this.element)),
     });
-    const failed = new Promise<never>((_resolve, reject) => {
-      this.failStart = reject;
-    });
-    this.ready = Promise.race([this.open(url), failed]).catch((error: unknown) => {
-      this.close();
-      throw error;
-    });
+    this.element.addEventListener('timeupdate', () => this.noteProgress());
   }
 
-  /** Ends playback and the fetch; the element stays in the page, paused and empty. */
+  /** Whether a new connection may feed it: open, not failed, and not stuck with audio it does not play. */
+  get usable(): boolean {
+    if (this.closed || this.broken || this.element.error !== null || this.mediaSource.readyState === 'ended') return false;
+    this.noteProgress();
+    return this.ahead() < STUCK_AHEAD_S || Date.now() - this.lastMovedAt < STUCK_MS;
+  }
+
+  opened(): Promise<void> {
+    if (this.mediaSource.readyState === 'open') return Promise.resolve();
+    return new Promise((resolve) => this.mediaSource.addEventListener('sourceopen', () => resolve(), { once: true }));
+  }
+
+  /** From now on the buffer takes `connection`'s bytes; what the last one read but did not buffer is let go. */
+  feedFrom(connection: MediaSourceConnection, type: 'audio/mpeg' | 'audio/aac'): void {
+    this.feeding = connection;
+    this.queue = [];
+    if (this.buffer === null) {
+      const buffer = this.mediaSource.addSourceBuffer(type);
+      buffer.mode = 'sequence';
+      buffer.addEventListener('updateend', () => this.feed());
+      this.buffer = buffer;
+    } else {
+      if (type !== this.bufferType) this.buffer.changeType(type);
+      this.freshConnection = true;
+    }
+    this.bufferType = type;
+  }
+
+  /** Bytes read by `connection`, buffered if it still feeds this pipeline. */
+  take(connection: MediaSourceConnection, bytes: Uint8Array<ArrayBuffer>): void {
+    if (connection !== this.feeding || this.closed) return;
+    this.queue.push(bytes);
+    this.feed();
+  }
+
+  /** Whether bytes read are still on their way into the buffer. */
+  get busy(): boolean {
+    return this.buffer !== null && (this.buffer.updating || this.queue.length > 0);
+  }
+
+  /** Resolves at the buffer's next update, or after a poll's time. */
+  updated(): Promise<unknown> {
+    const buffer = this.buffer;
+    if (buffer === null) return sleep(POLL_MS);
+    return Promise.race([
+      new Promise((resolve) => buffer.addEventListener('updateend', resolve, { once: true })),
+      sleep(POLL_MS),
+    ]);
+  }
+
+  /** Seconds buffered ahead of the play position. */
+  ahead(): number {
+    const end = this.bufferedEnd();
+    return end === 0 ? 0 : end - this.element.currentTime;
+  }
+
+  /** The media time up to which audio is buffered, 0 before any. */
+  bufferedEnd(): number {
+    const ranges = this.buffer?.buffered;
+    if (ranges === undefined || ranges.length === 0) return 0;
+    return ranges.end(ranges.length - 1);
+  }
+
+  bufferedStart(): number {
+    const ranges = this.buffer?.buffered;
+    return ranges === undefined || ranges.length === 0 ? 0 : ranges.start(0);
+  }
+
+  /** Ends playback; the element stays in the page, paused and empty. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.queue = [];
+    this.feeding = null;
     if (this.feedTimer !== null) clearTimeout(this.feedTimer);
-    this.drop();
     this.stopWatching();
     emptyElement(this.element);
     URL.revokeObjectURL(this.objectUrl);
   }
 
-  /** Ends the fetch; what is buffered plays out. */
-  drop(): void {
-    this.dropped = true;
-    this.fetching.abort();
+  private noteProgress(): void {
+    if (this.element.currentTime === this.lastTime) return;
+    this.lastTime = this.element.currentTime;
+    this.lastMovedAt = Date.now();
   }
 
-  private async open(url: string): Promise<void> {
-    const [response] = await Promise.all([this.fetchStream(url), this.sourceOpen()]);
-    if (!response.ok) throw new Error(`the stream server answered ${response.status}`);
-    const contentType = response.headers.get('content-type');
-    const type = mediaSourceType(contentType);
-    if (type === null || !MediaSource.isTypeSupported(type)) throw new NotForMediaSource(contentType ?? 'no content type');
-    if (response.body === null) throw new Error('the stream answer has no body');
-    const buffer = this.mediaSource.addSourceBuffer(type);
-    this.buffer = buffer;
-    buffer.addEventListener('updateend', () => this.feed());
-    void this.read(response.body.getReader());
-    while (this.ahead() < START_AHEAD_S) {
-      if (this.dropped) throw new Error('the connection was let go');
-      await sleep(20);
-    }
-    const start = buffer.buffered.length > 0 ? buffer.buffered.start(0) : 0;
-    if (this.element.currentTime < start) this.element.currentTime = start;
-    await startElement(this.element);
-    this.playing = true;
-  }
-
-  private async fetchStream(url: string): Promise<Response> {
-    try {
-      const response = await fetch(url, { cache: 'no-store', signal: this.fetching.signal });
-      this.answered = true;
-      return response;
-    } catch (error) {
-      if (error instanceof TypeError) throw new CannotFetch(error.message);
-      throw error;
-    }
-  }
-
-  private sourceOpen(): Promise<void> {
-    if (this.mediaSource.readyState === 'open') return Promise.resolve();
-    return new Promise((resolve) => this.mediaSource.addEventListener('sourceopen', () => resolve(), { once: true }));
-  }
-
-  private async read(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): Promise<void> {
-    try {
-      for (;;) {
-        await this.roomToRead();
-        if (this.dropped) return;
-        const { done, value } = await reader.read();
-        if (this.dropped) return;
-        if (done) {
-          this.lost(null);
-          return;
-        }
-        this.queue.push(value);
-        this.feed();
-      }
-    } catch (error) {
-      if (!this.dropped) this.lost({ kind: 'network', message: `the stream broke off: ${describeError(error)}` });
-    } finally {
-      reader.cancel().catch(() => {});
-    }
-  }
-
-  /**
-   * Waits until what was read is in the buffer and the buffer holds less than the most it
-   * may ahead of the play position: the stream is read no faster than it plays, and a
-   * server that sends faster than real time meets the socket's flow control.
-   */
-  private async roomToRead(): Promise<void> {
-    for (;;) {
-      if (this.dropped) return;
-      const buffer = this.buffer;
-      if (buffer !== null && (buffer.updating || this.queue.length > 0)) {
-        await Promise.race([
-          new Promise((resolve) => buffer.addEventListener('updateend', resolve, { once: true })),
-          sleep(POLL_MS),
-        ]);
-      } else if (this.ahead() > MAX_AHEAD_S) {
-        await sleep(POLL_MS);
-      } else {
-        return;
-      }
-    }
+  /** The element ended (null) or failed: nothing more can be played through it. */
+  private fail(error: PlayerError | null): void {
+    if (this.closed) return;
+    this.broken = true;
+    this.feeding?.lost(error);
   }
 
   /** Appends what has arrived, or trims what has played, one step per update of the buffer. */
@@ -236,11 +236,15 @@ export class MediaSourceConnection implements StreamConnection {
       this.feedLater();
       return;
     }
-    const chunk = this.takeSlice();
     try {
-      buffer.appendBuffer(chunk);
+      if (this.freshConnection) {
+        // In sequence mode this keeps the timeline: the next frame follows the last one buffered.
+        buffer.abort();
+        this.freshConnection = false;
+      }
+      buffer.appendBuffer(this.takeSlice());
     } catch (error) {
-      this.lost({ kind: 'player', message: `the audio could not be buffered: ${describeError(error)}` });
+      this.fail({ kind: 'player', message: `the audio could not be buffered: ${describeError(error)}` });
     }
   }
 
@@ -272,19 +276,73 @@ export class MediaSourceConnection implements StreamConnection {
       this.feed();
     }, POLL_MS);
   }
+}
 
-  /** Seconds buffered ahead of the play position. */
-  private ahead(): number {
-    const ranges = this.buffer?.buffered;
-    if (ranges === undefined || ranges.length === 0) return 0;
-    return ranges.end(ranges.length - 1) - this.element.currentTime;
+/**
+ * One connection: fetches the stream and hands its bytes to a pipeline. Unlike the
+ * element's own loading (which waits for several seconds of a stream without length
+ * before it plays), a fresh pipeline starts as soon as half a second is buffered, and it
+ * keeps the buffer small at both ends over hours of play.
+ *
+ * `ready` resolves once this connection's audio plays (on a pipeline that still plays an
+ * earlier connection's audio, once the first of it is buffered behind that), and rejects
+ * with every failure before that (CannotFetch, NotForMediaSource, NeedsUserGesture, a
+ * refused answer, an answer that ends or fails before audio); later failures and the
+ * stream's end go to the events.
+ */
+export class MediaSourceConnection {
+  readonly ready: Promise<void>;
+  /** Settles once the fetch has ended and its reader is let go: its connection is closed. */
+  readonly finished: Promise<void>;
+
+  private readonly fetching = new AbortController();
+  private reading: Promise<void> = Promise.resolve();
+  private playing = false;
+  /** The fetch was let go: nothing more is read or reported. */
+  private dropped = false;
+  /** The fetch failed or its answer ended by itself: no connection is left to close. */
+  private over = false;
+  private failStart: (error: unknown) => void = () => {};
+
+  constructor(
+    url: string,
+    private readonly pipeline: MediaSourcePipeline,
+    private readonly events: EngineEvents,
+  ) {
+    const failed = new Promise<never>((_resolve, reject) => {
+      this.failStart = reject;
+    });
+    const opening = this.open(url);
+    this.ready = Promise.race([opening, failed]).catch((error: unknown) => {
+      this.drop();
+      throw error;
+    });
+    this.finished = opening.then(
+      () => this.reading,
+      () => this.reading,
+    );
+  }
+
+  /** Whether the connection may still be open at the server: the fetch neither failed nor ended by itself. */
+  get alive(): boolean {
+    return !this.over;
+  }
+
+  /** Ends the fetch; what the pipeline has buffered plays on. */
+  drop(): void {
+    if (this.dropped) return;
+    this.dropped = true;
+    this.fetching.abort();
+    // An aborted fetch ends at the server later still, when the browser's network service closes its socket.
+    this.over = true;
   }
 
   /**
    * The stream ended (null) or failed. Before audio plays that fails the open; after, the
    * player hears of it, and the fetch is let go.
    */
-  private lost(error: PlayerError | null): void {
+  lost(error: PlayerError | null): void {
+    if (!this.dropped) this.over = true;
     if (!this.playing) {
       this.failStart(new Error(error === null ? 'the stream ended before any audio' : error.message));
       return;
@@ -294,6 +352,96 @@ export class MediaSourceConnection implements StreamConnection {
     this.drop();
     if (error === null) this.events.ended();
     else this.events.failed(error);
+  }
+
+  private async open(url: string): Promise<void> {
+    const { pipeline } = this;
+    const [response] = await Promise.all([this.fetchStream(url), pipeline.opened()]);
+    if (!response.ok) throw new Error(`the stream server answered ${response.status}`);
+    const contentType = response.headers.get('content-type');
+    const type = mediaSourceType(contentType);
+    if (type === null || !MediaSource.isTypeSupported(type)) throw new NotForMediaSource(contentType ?? 'no content type');
+    if (response.body === null) throw new Error('the stream answer has no body');
+    if (this.dropped) throw new Error('the connection was let go');
+    const before = pipeline.bufferedEnd();
+    const playingOn = !pipeline.element.paused;
+    pipeline.feedFrom(this, type);
+    this.reading = this.read(response.body.getReader(), type);
+    while (pipeline.bufferedEnd() <= before || pipeline.ahead() < START_AHEAD_S) {
+      if (this.dropped) throw new Error('the connection was let go');
+      await sleep(20);
+    }
+    const start = pipeline.bufferedStart();
+    if (pipeline.element.currentTime < start) pipeline.element.currentTime = start;
+    if (pipeline.element.paused) await startElement(pipeline.element);
+    this.playing = true;
+    // An element that played on through the reconnect reports no 'playing' of its own.
+    if (playingOn) this.events.started();
+  }
+
+  private async fetchStream(url: string): Promise<Response> {
+    const init = { cache: 'no-store', signal: this.fetching.signal } as const;
+    try {
+      let response = await fetch(url, { ...init, redirect: stationRedirects ? 'follow' : 'manual' });
+      if (response.type === 'opaqueredirect') {
+        // The first answer tells only that the station sends the player on; the stream is
+        // asked for again through its redirects.
+        stationRedirects = true;
+        response = await fetch(url, { ...init, redirect: 'follow' });
+      }
+      return response;
+    } catch (error) {
+      if (!this.dropped) this.over = true;
+      if (error instanceof TypeError) throw new CannotFetch(error.message, stationRedirects);
+      throw error;
+    }
+  }
+
+  private async read(
+    reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+    type: 'audio/mpeg' | 'audio/aac',
+  ): Promise<void> {
+    // The first bytes are held until the first whole frame among them is known.
+    let head: Uint8Array<ArrayBuffer> | null = new Uint8Array(0);
+    try {
+      for (;;) {
+        await this.roomToRead();
+        if (this.dropped) return;
+        const { done, value } = await reader.read();
+        if (this.dropped) return;
+        if (done) {
+          this.lost(null);
+          return;
+        }
+        if (head === null) {
+          this.pipeline.take(this, value);
+          continue;
+        }
+        head = concat([head, value]);
+        const at = firstFrameAt(head, type);
+        if (at === null) continue;
+        this.pipeline.take(this, at > 0 ? head.subarray(at) : head);
+        head = null;
+      }
+    } catch (error) {
+      if (!this.dropped) this.lost({ kind: 'network', message: `the stream broke off: ${describeError(error)}` });
+    } finally {
+      await reader.cancel().catch(() => {});
+    }
+  }
+
+  /**
+   * Waits until what was read is in the buffer and the buffer holds less than the most it
+   * may ahead of the play position: the stream is read no faster than it plays, and a
+   * server that sends faster than real time meets the socket's flow control.
+   */
+  private async roomToRead(): Promise<void> {
+    for (;;) {
+      if (this.dropped) return;
+      if (this.pipeline.busy) await this.pipeline.updated();
+      else if (this.pipeline.ahead() > MAX_AHEAD_S) await sleep(POLL_MS);
+      else return;
+    }
   }
 }
 

@@ -46,3 +46,14 @@ const listenOrdered: ListenOrdered = (path, field, direction, observer) =>
 export function collection(path: string): CollectionRef {
   return makeCollectionRef(path, listenOrdered);
 }
+
+/**
+ * Calls back whenever the device's network comes back; the returned function stops that.
+ * The app has no connectivity library on Android, so nothing calls back there: the store
+ * client reconnects a standing listen by itself, and a failed one is tried again on its
+ * schedule and whenever the app returns to the foreground.
+ */
+export function onNetworkBack(callback: () => void): () => void {
+  void callback;
+  return () => {};
+}

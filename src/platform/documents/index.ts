@@ -60,3 +60,9 @@ const listenOrdered: ListenOrdered = (path, field, direction, observer) => {
 export function collection(path: string): CollectionRef {
   return makeCollectionRef(path, listenOrdered);
 }
+
+/** Calls back whenever the device's network comes back; the returned function stops that. */
+export function onNetworkBack(callback: () => void): () => void {
+  window.addEventListener('online', callback);
+  return () => window.removeEventListener('online', callback);
+}

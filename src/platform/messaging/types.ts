@@ -1,8 +1,11 @@
-/** A delivered push message, as far as the app reads it: only its data part counts. */
+/** A delivered push message, as far as the app reads it. */
 export type PushMessage = Readonly<{
   /** The data part: a map from text keys to values; anything else is read as malformed. */
   data?: unknown;
-  /** The messaging service's own title and body; the app never reads it. */
+  /**
+   * The messaging service's own title and body. On Android the system shows it while the
+   * app is in the background; the web's worker shows it where the data part has no title and message.
+   */
   notification?: unknown;
 }>;
 

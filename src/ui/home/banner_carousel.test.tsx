@@ -129,28 +129,36 @@ describe('BannerCarouselArea', () => {
     jest.useRealTimers();
   });
 
-  it('listens to the collection sorted by "timestamp" ascending, and waits with a progress indicator in the carousel\'s room', async () => {
+  /** The logo in the carousel's room, with nothing that would lead nowhere. */
+  function expectPlaceholder(): void {
+    expect(screen.getByTestId('banner-placeholder')).toHaveStyle({
+      width: Math.round(w(320)),
+      height: h(280),
+      marginVertical: 10,
+    });
+    expect(screen.getByLabelText('MARIVEL')).toBeTruthy();
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    expect(screen.queryByLabelText('Previous')).toBeNull();
+    expect(screen.queryByLabelText('Next')).toBeNull();
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(0);
+  }
+
+  it('listens to the collection sorted by "timestamp" ascending, and waits with the logo in the carousel\'s room', async () => {
     const images = new FakeCollection();
     await show(images);
     expect(images.listens.map(({ field, direction }) => [field, direction])).toEqual([['timestamp', 'asc']]);
-    expect(screen.getByTestId('banner-progress')).toBeTruthy();
-    expect(screen.queryByTestId('banner-carousel')).toBeNull();
-    // As tall as the carousel with its margins, so nothing below moves when banners arrive.
-    expect(screen.getByTestId('banner-carousel-area')).toHaveStyle({ height: h(280) + 2 * 10 });
+    expectPlaceholder();
   });
 
-  it('shows an empty carousel of 320 by 280 units with both arrows and no dots for zero documents', async () => {
+  it("shows the logo in the carousel's room, with no arrows and no dots, for zero documents", async () => {
     const images = new FakeCollection();
     await show(images);
     await images.deliver([]);
-    expect(screen.queryByTestId('banner-progress')).toBeNull();
-    expect(screen.getByTestId('banner-carousel')).toHaveStyle({ width: w(320), height: h(280), marginVertical: 10 });
-    expect(screen.getByLabelText('Previous')).toBeTruthy();
-    expect(screen.getByLabelText('Next')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(0);
-    await pressArrow('Next');
+    expectPlaceholder();
     await advanceTimers(7000);
-    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expectPlaceholder();
+    await images.deliver(banners('b1'));
+    expect(screen.getAllByTestId(/^banner-dot-\d+$/)).toHaveLength(1);
   });
 
   it('shows the banners in the order delivered, one dot each, and wraps around after the last', async () => {
@@ -333,16 +341,32 @@ describe('BannerCarouselArea', () => {
     expect(screen.getByTestId('banner-slide-0')).toBeTruthy();
   });
 
-  it('goes back to the progress indicator on an error after banners were shown', async () => {
+  it('goes back to the logo on an error after banners were shown, and listens again by itself after 2 s, 4 s, 8 s', async () => {
     const images = new FakeCollection();
     await show(images);
     await images.deliver(banners('b1', 'b2'));
-    await images.fail({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
-    expect(screen.getByTestId('banner-progress')).toBeTruthy();
-    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    const denied = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+    await images.fail(denied);
+    expectPlaceholder();
     expect(log).toContain('Banners could not be read: Missing or insufficient permissions.');
-    await advanceTimers(14_000);
-    expect(screen.getByTestId('banner-progress')).toBeTruthy();
+    const listensAt: number[] = [];
+    for (let second = 1; second <= 14; second += 1) {
+      await advanceTimers(1000);
+      if (images.listens.length > listensAt.length + 1) {
+        listensAt.push(second);
+        await images.fail(denied);
+      }
+    }
+    // Each failure in a row doubles the wait: 2 s, then 4 s, then 8 s.
+    expect(listensAt).toEqual([2, 6, 14]);
+    expectPlaceholder();
+    await advanceTimers(16_000);
+    await images.deliver(banners('b1', 'b2'));
+    expect(screen.getAllByTestId(/^banner-dot-\d+$/)).toHaveLength(2);
+    // A listen that stands is left alone.
+    const standing = images.listens.length;
+    await advanceTimers(120_000);
+    expect(images.listens).toHaveLength(standing);
   });
 
   it('listens anew on each new collection reference and keeps the last banners until the new listen delivers', async () => {
@@ -360,7 +384,7 @@ describe('BannerCarouselArea', () => {
     await second.fail({ code: 'unavailable', message: 'offline' });
     const third = new FakeCollection();
     await screen.rerender(<Screen collection={third} />);
-    expect(screen.getByTestId('banner-progress')).toBeTruthy();
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
     await third.deliver(banners('d1', 'd2'));
     expect(shownId()).toBe('d1');
   });

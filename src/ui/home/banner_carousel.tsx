@@ -1,6 +1,7 @@
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -112,28 +113,45 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
 }
 
 /**
- * Item 4 of the home screen's column: the live banners of `collection` in a carousel,
- * or a progress indicator before the first result and after an error.
+ * Stands in the carousel's room while there are no banners to show: before the first
+ * result, after a failed listen until the next one delivers, and for an empty
+ * collection. The station's logo, calm, with no arrows or dots that would lead nowhere.
+ */
+function BannerPlaceholder(): ReactNode {
+  useWindowSize();
+  return (
+    <View testID="banner-placeholder" style={[styles.frame, styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
+      <Image
+        source={require('../../../assets/logo.webp')}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="MARIVEL"
+        contentFit="contain"
+        style={styles.logo}
+      />
+    </View>
+  );
+}
+
+/**
+ * Item 4 of the home screen's column: the live banners of `collection` in a carousel, or
+ * the station's logo in its room while there are none to show.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
   const documents = useLiveBanners(collection, useWindowSize());
-  if (documents === null) {
-    // The indicator waits in the carousel's own room, so that nothing below it moves when
-    // the banners arrive.
-    return (
-      <View testID="banner-carousel-area" style={[styles.waiting, { height: h(280) + 2 * FRAME_MARGIN }]}>
-        <ActivityIndicator testID="banner-progress" />
-      </View>
-    );
-  }
   return (
     <View testID="banner-carousel-area">
-      <BannerCarousel key={documents.length} documents={documents} />
+      {documents === null || documents.length === 0 ? (
+        <BannerPlaceholder />
+      ) : (
+        <BannerCarousel key={documents.length} documents={documents} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   frame: { alignSelf: 'center', marginVertical: FRAME_MARGIN },
+  placeholder: { borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '60%', height: '60%' },
 });

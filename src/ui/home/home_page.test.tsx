@@ -245,8 +245,8 @@ describe('HomePage for TalkBack', () => {
       ['button', 'Menu'],
       ['header', 'Marivel'],
       ['button', 'Share'],
-      ['button', 'Previous'],
-      ['button', 'Next'],
+      // No banners here: the logo stands in the carousel's room, without arrows.
+      ['image', 'MARIVEL'],
       ['image', 'Marivel Radio'],
       ['image', 'Live 24/7 · On air'],
       ['button', 'WhatsApp group'],

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 // The native Firestore client cannot run here: the library's mock in __mocks__ is an
 // in-memory store behind the real documents adapter (imported by its path for the same
@@ -18,7 +19,7 @@ const home = setUpHomeTests();
 const BANNERS = [1, 2, 3].map((n) => ({ id: `b${n}`, data: { url: `http://127.0.0.1:9/b${n}.png`, timestamp: n } }));
 
 function shown(): string {
-  if (screen.queryByTestId('banner-progress') !== null) return 'indicator';
+  if (screen.queryByTestId('banner-placeholder') !== null) return 'indicator';
   return `${screen.queryAllByTestId(/^banner-dot-\d+$/).length} dots`;
 }
 
@@ -37,7 +38,7 @@ describe('useLiveBanners on the home screen (the native Firestore client faked)'
     mockFirestore.setDocuments('Images', BANNERS);
   });
 
-  it('listens again on the first rebuild of the column after an error, and leaves a standing listen alone', async () => {
+  it('listens again at once on a rebuild of the column after an error, and leaves a standing listen alone', async () => {
     await renderHome();
     await advanceTimers(0);
     expect(shown()).toBe('3 dots');
@@ -45,20 +46,65 @@ describe('useLiveBanners on the home screen (the native Firestore client faked)'
     await resize(390, 844);
     expect(mockFirestore.listens()).toEqual([standing]);
 
+    // Within the first wait, a rebuild of the column listens again at once.
     await failListens();
-    await advanceTimers(40_000);
+    await advanceTimers(1_000);
     expect([shown(), mockFirestore.listens().length]).toEqual(['indicator', 0]);
 
     await resize(375, 812);
     expect([shown(), mockFirestore.listens().length]).toEqual(['3 dots', 1]);
 
-    // A failure that lasts costs one listen per rebuild, never a loop of them.
-    await failListens();
-    await advanceTimers(40_000);
-    expect([shown(), mockFirestore.listens().length]).toEqual(['indicator', 0]);
     expect(home.logLines.filter((line) => line.startsWith('Banners could not be read: '))).toEqual([
-      'Banners could not be read: Error: The service is currently unavailable.',
       'Banners could not be read: Error: The service is currently unavailable.',
     ]);
   });
+
+  it('listens again by itself while a failure lasts, after 2 s and then waits that double up to a minute', async () => {
+    await renderHome();
+    await advanceTimers(0);
+    await failListens();
+    const listenedAt: number[] = [];
+    for (let second = 1; second <= 200; second += 1) {
+      await advanceTimers(1000);
+      if (mockFirestore.listens().length === 0) continue;
+      listenedAt.push(second);
+      // Still refused: every new listen fails at once.
+      await failListens();
+    }
+    expect(gapsOf([0, ...listenedAt])).toEqual([2, 4, 8, 16, 32, 60, 60]);
+    expect(shown()).toBe('indicator');
+    // Once reading is allowed again the next listen brings the banners back, and stands.
+    await advanceTimers(60_000);
+    expect(shown()).toBe('3 dots');
+    await advanceTimers(180_000);
+    expect(mockFirestore.listens()).toHaveLength(1);
+  });
+
+  it('listens again at once when the app returns to the foreground after a failure, and not while a listen stands', async () => {
+    await renderHome();
+    await advanceTimers(0);
+    const [standing] = mockFirestore.listens();
+    await toForeground();
+    expect(mockFirestore.listens()).toEqual([standing]);
+    await failListens();
+    await advanceTimers(1000);
+    expect(shown()).toBe('indicator');
+    await toForeground();
+    expect(shown()).toBe('3 dots');
+  });
 });
+
+function gapsOf(times: readonly number[]): number[] {
+  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+}
+
+/** The app comes back to the foreground: React Native's AppState, mocked by its Jest set-up, tells its listeners. */
+async function toForeground(): Promise<void> {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener);
+  await act(async () => {
+    for (const listener of listeners) listener('active');
+  });
+}

@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
+import { onNetworkBack } from '@/platform/documents';
 import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
+import { startOneShot, type Timer } from '@/utils/timer';
+
+/** The wait before the first listen again after a failure; each failure in a row doubles it. */
+export const FIRST_RELISTEN_MS = 2_000;
+/** The longest wait between two listens of a failure that lasts. */
+export const LONGEST_RELISTEN_MS = 60_000;
 
 /** The listen that failed last: the collection it was on, and the column's layout then. */
 type Failure = Readonly<{ collection: CollectionRef; layout: unknown }>;
@@ -12,15 +20,20 @@ type Failure = Readonly<{ collection: CollectionRef; layout: unknown }>;
  *
  * Every new collection reference (the home screen makes one per build of its own) starts
  * a new listen and stops the old one; the last result stays meanwhile, until the new
- * listen delivers its own. `layout` is what makes the column rebuild on its own (the
- * window size): the store sends nothing more on a listen that failed, so the first
- * rebuild of the column after a failure listens again. While a listen stands, rebuilds
- * leave it alone, since every new listen is read anew from the store.
+ * listen delivers its own. The store sends nothing more on a listen that failed (reads
+ * denied by rules deployed in the wrong order, a quota hiccup), so after a failure the
+ * banners listen again by themselves: after 2 s, then after waits that double up to a
+ * minute while the failures go on, and at once when the device's network comes back, the
+ * app returns to the foreground, or the column rebuilds on its own (`layout`, the window
+ * size). A listen that stands is left alone, since every new listen is read anew from the
+ * store.
  */
 export function useLiveBanners(collection: CollectionRef, layout: unknown): readonly StoredDocument[] | null {
   const [documents, setDocuments] = useState<readonly StoredDocument[] | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
   const [attempt, setAttempt] = useState(0);
+  /** Listens in a row that failed; the wait before the next grows with them. */
+  const failuresInARow = useRef(0);
 
   // The error arrives between builds; it is dated by the layout of the last build.
   const builtLayout = useRef(layout);
@@ -33,18 +46,44 @@ export function useLiveBanners(collection: CollectionRef, layout: unknown): read
     setAttempt(attempt + 1);
   }
 
-  useEffect(
-    () =>
-      collection.orderBy('timestamp', 'asc').listen({
-        next: setDocuments,
-        error: (error) => {
-          debugLog(`Banners could not be read: ${error.message}`);
-          setDocuments(null);
-          setFailure({ collection, layout: builtLayout.current });
-        },
-      }),
+  useEffect(() => {
+    const startedAt = Date.now();
+    return collection.orderBy('timestamp', 'asc').listen({
+      next: setDocuments,
+      error: (error) => {
+        debugLog(`Banners could not be read: ${error.message}`);
+        // A listen may deliver the store's cached result before it is refused, so only one
+        // that stood for the longest wait ends the run of failures.
+        failuresInARow.current = Date.now() - startedAt >= LONGEST_RELISTEN_MS ? 1 : failuresInARow.current + 1;
+        setDocuments(null);
+        setFailure({ collection, layout: builtLayout.current });
+      },
+    });
     // A new attempt is a new listen on the same collection.
-    [collection, attempt],
-  );
+  }, [collection, attempt]);
+
+  const failedNow = failure !== null && failure.collection === collection;
+  useEffect(() => {
+    if (!failedNow) return undefined;
+    let again: Timer | null = null;
+    const listenAgain = (): void => {
+      again?.cancel();
+      again = null;
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    };
+    const wait = Math.min(LONGEST_RELISTEN_MS, FIRST_RELISTEN_MS * 2 ** Math.max(0, failuresInARow.current - 1));
+    again = startOneShot(wait, listenAgain);
+    const stopNetwork = onNetworkBack(listenAgain);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listenAgain();
+    });
+    return () => {
+      again?.cancel();
+      stopNetwork();
+      foreground.remove();
+    };
+  }, [failedNow, attempt]);
+
   return documents;
 }
