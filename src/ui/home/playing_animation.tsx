@@ -1,5 +1,5 @@
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { controllerAnim } from '@/utils/constants';
@@ -13,19 +13,18 @@ const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
 /**
  * The web half of the playing animation. lottie-web's light SVG player draws the same
  * file from the bundle itself (no player fetched from elsewhere, ~47 KB gzipped), and the
- * frame shown is the controller's value, set on each display frame.
+ * frame shown is the one at the controller's value, drawn only when it changes and not at
+ * all while the page is hidden.
  */
 export function PlayingAnimation(): ReactNode {
   const controller = controllerAnim();
   const host = useRef<View>(null);
   const player = useRef<AnimationItem | null>(null);
+  // The file's frame count, known once the player has loaded it.
+  const [frames, setFrames] = useState<number | null>(null);
 
-  const draw = useCallback((value: number) => {
-    const animation = player.current;
-    if (animation === null || animation.totalFrames <= 0) return;
-    // goToAndStop counts frames from the file's first frame; the last one is not drawn.
-    animation.goToAndStop(Math.min(value, 0.9999) * animation.totalFrames, true);
-  }, []);
+  // goToAndStop counts frames from the file's first frame.
+  const draw = useCallback((frame: number) => player.current?.goToAndStop(frame, true), []);
 
   useEffect(() => {
     const node: unknown = host.current;
@@ -45,7 +44,7 @@ export function PlayingAnimation(): ReactNode {
       if (!live || started) return;
       started = true;
       player.current = animation;
-      draw(controller.value);
+      if (animation.totalFrames > 0) setFrames(Math.round(animation.totalFrames));
       onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
     };
     animation.addEventListener('DOMLoaded', onLoaded);
@@ -55,11 +54,12 @@ export function PlayingAnimation(): ReactNode {
     return () => {
       live = false;
       player.current = null;
+      setFrames(null);
       animation.destroy();
     };
-  }, [controller, draw]);
+  }, [controller]);
 
-  useControllerFrames(controller, draw);
+  useControllerFrames(controller, frames, draw);
 
   return <View ref={host} testID="playing-animation" style={size} />;
 }

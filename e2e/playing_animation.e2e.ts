@@ -1,0 +1,116 @@
+/**
+ * The playing animation in the real web build: while the stream plays it draws at most one
+ * display frame per frame of its 30 fps file, and none while the page is hidden or the
+ * animation is frozen by a pause.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { e2eEnvironment } from './support/environment';
+import { waitFor } from './support/wait_for';
+
+/** The frame rate of assets/lottie_anim.json. */
+const FILE_FPS = 30;
+
+/**
+ * Counts, in the page, the display frames in which the animation's drawing changed (the
+ * mutations of one frame share the document timeline's time), and keeps the page clock of
+ * the first and the last such frame.
+ */
+const COUNT_DRAWS = `(() => {
+  const host = document.querySelector('[data-testid="playing-animation"]');
+  const counter = { draws: 0, last: null };
+  window.__draws = counter;
+  new MutationObserver(() => {
+    const at = document.timeline.currentTime;
+    if (at !== counter.last) counter.draws += 1;
+    counter.last = at;
+  }).observe(host, { subtree: true, attributes: true, childList: true, characterData: true });
+})()`;
+
+const draws = async (page: Page): Promise<number> => Number(await page.evaluate('window.__draws.draws'));
+
+/** Lets `count` display frames of the page go by; returns the page clock over them. */
+const displayFrames = (page: Page, count: number): Promise<number> =>
+  page.evaluate(
+    (frames) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        let left = frames;
+        const tick = (): void => {
+          left -= 1;
+          if (left <= 0) resolve(performance.now() - started);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+
+/**
+ * Headless chromium never hides a page, even behind another tab or minimised, so the test
+ * sets the document's visibility itself and tells the page as the browser would.
+ */
+const setHidden = (page: Page, hidden: boolean): Promise<void> =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+describe('the playing animation in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(e2eEnvironment().appUrl);
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await waitFor(
+      'the animation drawn',
+      () => page.getByTestId('playing-animation').locator('svg').count(),
+      (count) => count > 0,
+    );
+    await page.evaluate(COUNT_DRAWS);
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('draws at most once per frame of its file while the stream plays, and it moves', async () => {
+    const before = await draws(page);
+    const elapsedMs = await displayFrames(page, 120);
+    const drawn = (await draws(page)) - before;
+    // Frames of the file that began within the span, and the one standing at its start.
+    expect(drawn).toBeLessThanOrEqual(Math.floor((elapsedMs / 1000) * FILE_FPS) + 1);
+    expect(drawn).toBeGreaterThan(0);
+  });
+
+  it('draws nothing while the page is hidden, and moves again once it shows', async () => {
+    await setHidden(page, true);
+    const before = await draws(page);
+    await displayFrames(page, 60);
+    expect((await draws(page)) - before).toBe(0);
+
+    await setHidden(page, false);
+    const shown = await draws(page);
+    await displayFrames(page, 30);
+    expect((await draws(page)) - shown).toBeGreaterThan(0);
+  });
+
+  it('draws nothing while frozen by a pause, and moves again after play', async () => {
+    await page.getByTestId('pause-button').click();
+    await page.getByTestId('play-button').waitFor();
+    // The frame where it stopped may still be drawn once.
+    await displayFrames(page, 5);
+    const before = await draws(page);
+    await displayFrames(page, 60);
+    expect((await draws(page)) - before).toBe(0);
+
+    await page.getByTestId('play-button').click();
+    await page.getByTestId('pause-button').waitFor();
+    const playing = await draws(page);
+    await displayFrames(page, 30);
+    expect((await draws(page)) - playing).toBeGreaterThan(0);
+  });
+});
