@@ -41,8 +41,6 @@ export class NotForMediaSource extends Error {
   override name = 'NotForMediaSource';
 }
 
-// Playback starts once this much is buffered, enough to ride out a late packet.
-const START_AHEAD_S = 0.5;
 // Reading pauses while this much is buffered ahead of the play position, so that a server
 // that sends faster than real time cannot fill memory.
 const MAX_AHEAD_S = 10;
@@ -53,6 +51,22 @@ const POLL_MS = 250;
 const SLICE_BYTES = 64 * 1024;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once the page has painted the frame after this one, or soon in a page that is
+ * hidden, where no frame is painted.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
 type Attached = { element: HTMLAudioElement; mediaSource: MediaSource; objectUrl: string };
 
@@ -78,8 +92,8 @@ export function prepareMediaSource(): void {
 /**
  * One connection that fetches the stream itself and hands the bytes to a MediaSource that
  * an audio element plays. Unlike the element's own loading (which waits for several
- * seconds of a stream without length before it plays), this starts as soon as half a
- * second is buffered, and it keeps the buffer small at both ends over hours of play.
+ * seconds of a stream without length before it plays), this starts as soon as the first
+ * audio is buffered, and it keeps the buffer small at both ends over hours of play.
  *
  * `ready` resolves once audio plays, and rejects with every failure before that
  * (CannotFetch, NotForMediaSource, NeedsUserGesture, a refused answer, an answer that
@@ -103,11 +117,14 @@ export class MediaSourceConnection implements StreamConnection {
   private dropped = false;
   private closed = false;
   private failStart: (error: unknown) => void = () => {};
+  /** Whether this is the page's first connection, opened as the home screen is first laid out. */
+  private readonly first: boolean;
 
   constructor(
     url: string,
     private readonly events: EngineEvents,
   ) {
+    this.first = spare !== null;
     ({ element: this.element, mediaSource: this.mediaSource, objectUrl: this.objectUrl } = spare ?? attach());
     spare = null;
     attachOutput(this.element);
@@ -143,6 +160,13 @@ export class MediaSourceConnection implements StreamConnection {
   }
 
   private async open(url: string): Promise<void> {
+    // The first open comes in the middle of the home screen's first render: asked for then,
+    // the answer would wait for that render and the tasks behind it before a byte is read.
+    if (this.first) {
+      await afterNextPaint();
+      if (this.dropped) throw new Error('the connection was let go');
+      this.events.requesting();
+    }
     const [response] = await Promise.all([this.fetchStream(url), this.sourceOpen()]);
     if (!response.ok) throw new Error(`the stream server answered ${response.status}`);
     const contentType = response.headers.get('content-type');
@@ -153,9 +177,15 @@ export class MediaSourceConnection implements StreamConnection {
     this.buffer = buffer;
     buffer.addEventListener('updateend', () => this.feed());
     void this.read(response.body.getReader());
-    while (this.ahead() < START_AHEAD_S) {
+    // The element starts on the first audio appended, as a page that plays a stream by
+    // itself would: it waits for more on its own should the next packet be late, and the
+    // reading goes on filling the buffer ahead of it.
+    while (this.ahead() <= 0) {
       if (this.dropped) throw new Error('the connection was let go');
-      await sleep(20);
+      await Promise.race([
+        new Promise((resolve) => buffer.addEventListener('updateend', resolve, { once: true })),
+        sleep(POLL_MS),
+      ]);
     }
     const start = buffer.buffered.length > 0 ? buffer.buffered.start(0) : 0;
     if (this.element.currentTime < start) this.element.currentTime = start;
