@@ -28,24 +28,23 @@ const COUNT_DRAWS = `(() => {
   }).observe(host, { subtree: true, attributes: true, childList: true, characterData: true });
 })()`;
 
-const draws = async (page: Page): Promise<number> => Number(await page.evaluate('window.__draws.draws'));
-
-/** Lets `count` display frames of the page go by; returns the page clock over them. */
-const displayFrames = (page: Page, count: number): Promise<number> =>
-  page.evaluate(
-    (frames) =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        let left = frames;
-        const tick = (): void => {
-          left -= 1;
-          if (left <= 0) resolve(performance.now() - started);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    count,
-  );
+/**
+ * Lets `count` display frames of the page go by; returns the draws made over them and the
+ * page clock they took, both read in the page.
+ */
+const overFrames = (page: Page, count: number): Promise<{ drawn: number; elapsedMs: number }> =>
+  page.evaluate(`new Promise((resolve) => {
+    const counter = window.__draws;
+    const before = counter.draws;
+    const started = performance.now();
+    let left = ${count};
+    const tick = () => {
+      left -= 1;
+      if (left <= 0) resolve({ drawn: counter.draws - before, elapsedMs: performance.now() - started });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
 
 /**
  * Headless chromium never hides a page, even behind another tab or minimised, so the test
@@ -78,9 +77,7 @@ describe('the playing animation in the browser', () => {
   });
 
   it('draws at most once per frame of its file while the stream plays, and it moves', async () => {
-    const before = await draws(page);
-    const elapsedMs = await displayFrames(page, 120);
-    const drawn = (await draws(page)) - before;
+    const { drawn, elapsedMs } = await overFrames(page, 120);
     // Frames of the file that began within the span, and the one standing at its start.
     expect(drawn).toBeLessThanOrEqual(Math.floor((elapsedMs / 1000) * FILE_FPS) + 1);
     expect(drawn).toBeGreaterThan(0);
@@ -88,29 +85,21 @@ describe('the playing animation in the browser', () => {
 
   it('draws nothing while the page is hidden, and moves again once it shows', async () => {
     await setHidden(page, true);
-    const before = await draws(page);
-    await displayFrames(page, 60);
-    expect((await draws(page)) - before).toBe(0);
+    expect((await overFrames(page, 60)).drawn).toBe(0);
 
     await setHidden(page, false);
-    const shown = await draws(page);
-    await displayFrames(page, 30);
-    expect((await draws(page)) - shown).toBeGreaterThan(0);
+    expect((await overFrames(page, 30)).drawn).toBeGreaterThan(0);
   });
 
   it('draws nothing while frozen by a pause, and moves again after play', async () => {
     await page.getByTestId('pause-button').click();
     await page.getByTestId('play-button').waitFor();
     // The frame where it stopped may still be drawn once.
-    await displayFrames(page, 5);
-    const before = await draws(page);
-    await displayFrames(page, 60);
-    expect((await draws(page)) - before).toBe(0);
+    await overFrames(page, 5);
+    expect((await overFrames(page, 60)).drawn).toBe(0);
 
     await page.getByTestId('play-button').click();
     await page.getByTestId('pause-button').waitFor();
-    const playing = await draws(page);
-    await displayFrames(page, 30);
-    expect((await draws(page)) - playing).toBeGreaterThan(0);
+    expect((await overFrames(page, 30)).drawn).toBeGreaterThan(0);
   });
 });

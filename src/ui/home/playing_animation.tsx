@@ -1,9 +1,9 @@
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { controllerAnim } from '@/utils/constants';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog, describeError } from '@/utils/debug_log';
 
 import { useControllerFrames } from './controller_frames';
 import { onPlayingAnimationLoaded, PLAYING_ANIMATION, PLAYING_ANIMATION_SIZE } from './playing_animation_file';
@@ -12,8 +12,9 @@ const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
 
 /**
  * The web half of the playing animation. lottie-web's light SVG player draws the same
- * file from the bundle itself (no player fetched from elsewhere, ~47 KB gzipped), and the
- * frame shown is the one at the controller's value, drawn only when it changes and not at
+ * file from the app's own code (no player fetched from elsewhere, ~47 KB gzipped), in a
+ * chunk of its own fetched once the home screen is up, so that the first screen neither
+ * loads nor evaluates it; the frame shown is the one at the controller's value, drawn only when it changes and not at
  * all while the page is hidden.
  */
 export function PlayingAnimation(): ReactNode {
@@ -30,32 +31,42 @@ export function PlayingAnimation(): ReactNode {
     const node: unknown = host.current;
     if (!(node instanceof HTMLElement)) return undefined;
     let live = true;
-    const animation = lottie.loadAnimation({
-      container: node,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // The player writes into the data it is given; the module's copy stays untouched.
-      animationData: structuredClone(PLAYING_ANIMATION),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    let started = false;
-    const onLoaded = (): void => {
-      if (!live || started) return;
-      started = true;
-      player.current = animation;
-      if (animation.totalFrames > 0) setFrames(Math.round(animation.totalFrames));
-      onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
+    let animation: AnimationItem | null = null;
+    const start = (loaded: AnimationItem): void => {
+      let started = false;
+      const onLoaded = (): void => {
+        if (!live || started) return;
+        started = true;
+        player.current = loaded;
+        if (loaded.totalFrames > 0) setFrames(Math.round(loaded.totalFrames));
+        onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
+      };
+      loaded.addEventListener('DOMLoaded', onLoaded);
+      // With the data at hand the player may finish loading inside loadAnimation itself.
+      if (loaded.isLoaded) onLoaded();
+      loaded.addEventListener('data_failed', () => debugLog('Playing animation not loaded'));
     };
-    animation.addEventListener('DOMLoaded', onLoaded);
-    // With the data at hand the player may finish loading inside loadAnimation itself.
-    if (animation.isLoaded) onLoaded();
-    animation.addEventListener('data_failed', () => debugLog('Playing animation not loaded'));
+    import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (!live) return;
+        animation = lottie.loadAnimation({
+          container: node,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // The player writes into the data it is given; the module's copy stays untouched.
+          animationData: structuredClone(PLAYING_ANIMATION),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        start(animation);
+      },
+      (error: unknown) => debugLog(`Playing animation not loaded: ${describeError(error)}`),
+    );
     return () => {
       live = false;
       player.current = null;
       setFrames(null);
-      animation.destroy();
+      animation?.destroy();
     };
   }, [controller]);
 
