@@ -4,8 +4,8 @@
  * MediaSource, each playing for a while in a fresh context, interleaved. For each: the
  * renderer's CPU share of one core (the process's CPU time, from CDP's Performance
  * metrics), the share of its main thread's tasks, the GPU process's share, style
- * recalculations and layouts a second, frames the compositor drew a second (DrawFrame
- * events of a trace), and the playing animation's draws a second (changes to its drawing).
+ * recalculations and layouts a second, and frames the compositor drew a second (DrawFrame
+ * events of a trace).
  * Prints median (min–max) of each and the app's renderer CPU over the minimal page's.
  *
  *   npx tsx bench/playing_cpu.ts [runs, default 3] [seconds of playing, default 60]
@@ -26,10 +26,9 @@ type Sample = {
   recalcs: number;
   layouts: number;
   framesDrawn: number;
-  animationDraws: number;
 };
 
-const KEYS = ['rendererCpu', 'mainThread', 'gpuCpu', 'recalcs', 'layouts', 'framesDrawn', 'animationDraws'] as const;
+const KEYS = ['rendererCpu', 'mainThread', 'gpuCpu', 'recalcs', 'layouts', 'framesDrawn'] as const;
 const LABELS: Record<(typeof KEYS)[number], string> = {
   rendererCpu: 'renderer CPU, % of a core',
   mainThread: 'main-thread tasks, % of a core',
@@ -37,7 +36,6 @@ const LABELS: Record<(typeof KEYS)[number], string> = {
   recalcs: 'style recalcs a second',
   layouts: 'layouts a second',
   framesDrawn: 'frames drawn a second',
-  animationDraws: 'animation draws a second',
 };
 
 async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
@@ -62,22 +60,6 @@ async function gpuSeconds(browser: Browser): Promise<number> {
   }
 }
 
-/**
- * Counts, in the page, the display frames in which the playing animation's drawing changed
- * (a frame's mutations share the document timeline's time).
- */
-const COUNT_DRAWS = `(() => {
-  window.__animationDraws = 0;
-  let last = null;
-  const host = document.querySelector('[data-testid="playing-animation"]');
-  if (host === null) return;
-  new MutationObserver(() => {
-    const at = document.timeline.currentTime;
-    if (at !== last) window.__animationDraws += 1;
-    last = at;
-  }).observe(host, { subtree: true, attributes: true, childList: true });
-})()`;
-
 async function playing(page: Page): Promise<void> {
   const deadline = Date.now() + 30_000;
   let last = 0;
@@ -98,7 +80,6 @@ async function measure(browser: Browser, url: string, seconds: number): Promise<
     await playing(page);
     // Settled: the splash gone, the banners in, the first animation frames drawn.
     await page.waitForTimeout(3_000);
-    await page.evaluate(COUNT_DRAWS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     let drawnFrames = 0;
@@ -117,7 +98,6 @@ async function measure(browser: Browser, url: string, seconds: number): Promise<
     const gpuAfter = await gpuSeconds(browser);
     await cdp.send('Tracing.end');
     await traced;
-    const draws: unknown = await page.evaluate('window.__animationDraws ?? 0');
     const wall = (after.get('Timestamp') ?? NaN) - (before.get('Timestamp') ?? NaN);
     const delta = (name: string): number => (after.get(name) ?? NaN) - (before.get(name) ?? NaN);
     return {
@@ -127,7 +107,6 @@ async function measure(browser: Browser, url: string, seconds: number): Promise<
       recalcs: delta('RecalcStyleCount') / wall,
       layouts: delta('LayoutCount') / wall,
       framesDrawn: drawnFrames / wall,
-      animationDraws: (typeof draws === 'number' ? draws : NaN) / wall,
     };
   } finally {
     await context.close();

@@ -13,19 +13,25 @@ import { waitFor } from './support/wait_for';
 const FILE_FPS = 30;
 
 /**
- * Counts, in the page, the display frames in which the animation's drawing changed (the
- * mutations of one frame share the document timeline's time), and keeps the page clock of
- * the first and the last such frame.
+ * Counts, in the page, the display frames in which the animation was drawn: its canvas
+ * cleared for a new frame, or its drawing's elements changed (what is drawn in one frame
+ * shares the document timeline's time).
  */
 const COUNT_DRAWS = `(() => {
   const host = document.querySelector('[data-testid="playing-animation"]');
   const counter = { draws: 0, last: null };
   window.__draws = counter;
-  new MutationObserver(() => {
+  const drawn = () => {
     const at = document.timeline.currentTime;
     if (at !== counter.last) counter.draws += 1;
     counter.last = at;
-  }).observe(host, { subtree: true, attributes: true, childList: true, characterData: true });
+  };
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (host.contains(this.canvas)) drawn();
+    return clearRect.apply(this, args);
+  };
+  new MutationObserver(drawn).observe(host, { subtree: true, attributes: true, childList: true, characterData: true });
 })()`;
 
 /**
@@ -67,7 +73,7 @@ describe('the playing animation in the browser', () => {
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await waitFor(
       'the animation drawn',
-      () => page.getByTestId('playing-animation').locator('svg').count(),
+      () => page.getByTestId('playing-animation').locator('canvas').count(),
       (count) => count > 0,
     );
     await page.evaluate(COUNT_DRAWS);

@@ -1,4 +1,4 @@
-import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light_canvas';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -11,8 +11,8 @@ import { onPlayingAnimationLoaded, PLAYING_ANIMATION, PLAYING_ANIMATION_SIZE } f
 const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
 
 /**
- * The web half of the playing animation. lottie-web's light SVG player draws the same
- * file from the app's own code (no player fetched from elsewhere, ~47 KB gzipped), in a
+ * The web half of the playing animation. lottie-web's light canvas player draws the same
+ * file from the app's own code (no player fetched from elsewhere, ~54 KB gzipped), in a
  * chunk of its own fetched once the home screen is up, so that the first screen neither
  * loads nor evaluates it; the frame shown is the one at the controller's value, drawn only when it changes and not at
  * all while the page is hidden.
@@ -46,17 +46,17 @@ export function PlayingAnimation(): ReactNode {
       if (loaded.isLoaded) onLoaded();
       loaded.addEventListener('data_failed', () => debugLog('Playing animation not loaded'));
     };
-    import('lottie-web/build/player/lottie_light').then(
+    import('lottie-web/build/player/lottie_light_canvas').then(
       ({ default: lottie }) => {
         if (!live) return;
         animation = lottie.loadAnimation({
           container: node,
-          renderer: 'svg',
+          renderer: 'canvas',
           loop: false,
           autoplay: false,
           // The player writes into the data it is given; the module's copy stays untouched.
           animationData: structuredClone(PLAYING_ANIMATION),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true },
         });
         start(animation);
       },
