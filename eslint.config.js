@@ -14,6 +14,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/**', '.e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist.partial/**', '.e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**', 'tools/**'],
   },
 ]);

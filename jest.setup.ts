@@ -6,6 +6,10 @@ import { androidNotifications, installAndroidNotifications } from '@/test_suppor
 
 setUpTests();
 
+// Gesture handler binds to the worklets UI runtime as it loads; Jest has none, so worklets
+// runs as its own Jest stand-in (reanimated's resolver still picks its Jest-ready modules).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // expo-audio ships no Jest mock, and jest-expo's generic one lacks the player class.
 jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_native_module'));

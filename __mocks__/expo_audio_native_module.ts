@@ -5,7 +5,8 @@
  *
  * It follows the module's Android half (AudioModule.kt, AudioPlayer.kt, BaseAudioPlayer.kt
  * over Media3's ExoPlayer): `replace` prepares a new item and keeps the player's wish to
- * play; `playing` is true only while the item is ready and wanted; `playbackStatusUpdate`
+ * play, and `replace(null)` pauses and drops the item (its connection closes), which ends a
+ * prepared player; `playing` is true only while the item is ready and wanted; `playbackStatusUpdate`
  * carries the whole status, sent on a change of playing (not while buffering or ended),
  * state or loading, with `error` set once when the item fails, `didJustFinish` once when
  * it ends, and every `updateInterval` while playing, by native time that JavaScript timers
@@ -138,7 +139,11 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
 
   replace(source: AudioSource): void {
     this.check('replace');
-    this.calls.push('replace');
+    this.calls.push(source === null ? 'replace(null)' : 'replace');
+    if (source === null) {
+      this.clear();
+      return;
+    }
     const uri = uriOf(source);
     if (uri === null) return;
     this.prepare(uri);
@@ -263,6 +268,17 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     this.sinceUpdate = 0;
     this.state = 'buffering';
     this.send({ playbackState: 'buffering' });
+  }
+
+  // AudioPlayer.clearMediaSource: a pause, then no items; a prepared player ends without one.
+  private clear(): void {
+    this.setPlayWhenReady(false);
+    this.uri = null;
+    this.position = 0;
+    if (this.state === 'idle' || this.state === 'ended') return;
+    this.state = 'ended';
+    this.intended = false;
+    this.send({ playbackState: 'ended', didJustFinish: true, playing: false });
   }
 
   private setPlayWhenReady(wanted: boolean): void {

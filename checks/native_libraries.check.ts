@@ -53,7 +53,7 @@ function table(rows: Row[]): string {
 }
 
 describe('the native libraries of the Android build', () => {
-  it('all load on React Native 0.85: no refused method, no unguarded reactNativeHost', () => {
+  it('all load on React Native 0.88: no refused method, no unguarded reactNativeHost', () => {
     const rows = autolinkedLibraries().map(rowOf);
     const failing = rows.filter((row) => row.faults.length > 0);
     const details = failing.flatMap((row) => [`${row.library.name}:`, ...row.faults.map((fault) => `  ${fault}`)]);

@@ -39,7 +39,7 @@ async function stop(reason: string, code: number): Promise<void> {
   force.unref();
   const down = started.reverse();
   await Promise.allSettled(down.map((service) => service.close()));
-  const list = down.map((service) => service.what);
+  const list = down.flatMap((service) => service.what);
   console.log(
     list.length === 0
       ? 'The demo has stopped.'

@@ -18,6 +18,7 @@ describe('readDemoCommand', () => {
       {},
       { kind: 'refused', line: '--port "80a" is not a port number (1 to 65535)' },
     ],
+    ['a negative port', ['--port', '-5'], {}, { kind: 'refused', line: '--port "-5" is not a port number (1 to 65535)' }],
     [
       'a port out of range',
       [],

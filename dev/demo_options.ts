@@ -53,12 +53,31 @@ function portOf(text: string): number | null {
   return port <= 65535 ? port : null;
 }
 
+/**
+ * `--port -5` reads to the argument parser as a flag without its value; joined as
+ * `--port=-5` it reaches the port check, which names the flag and the value.
+ */
+function joinNegativeValues(args: readonly string[]): string[] {
+  const portFlags = new Set(PORT_OPTIONS.map(({ flag }) => `--${flag}`));
+  const joined: string[] = [];
+  for (const arg of args) {
+    const previous = joined.at(-1);
+    if (previous !== undefined && portFlags.has(previous) && /^-\d/.test(arg)) joined[joined.length - 1] = `${previous}=${arg}`;
+    else joined.push(arg);
+  }
+  return joined;
+}
+
 /** Reads the command line and the environment; flags win over the environment. */
 export function readDemoCommand(args: readonly string[], env: Readonly<Record<string, string | undefined>>): DemoCommand {
   const options = Object.fromEntries(PORT_OPTIONS.map(({ flag }) => [flag, { type: 'string' as const }]));
   let values: Readonly<Record<string, string | boolean | undefined>>;
   try {
-    ({ values } = parseArgs({ args: [...args], options: { ...options, help: { type: 'boolean', short: 'h' } }, strict: true }));
+    ({ values } = parseArgs({
+      args: joinNegativeValues(args),
+      options: { ...options, help: { type: 'boolean', short: 'h' } },
+      strict: true,
+    }));
   } catch (error) {
     // Not `instanceof Error`: under a test runner the error comes from another realm.
     const problem = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);

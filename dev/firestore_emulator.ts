@@ -1,5 +1,5 @@
 /**
- * Google's Firestore emulator (the Debian package google-cloud-cli-firestore-emulator) for
+ * Google's Firestore emulator (google-cloud-cli-firestore-emulator, from Google's Cloud SDK apt repository; it runs on Java) for
  * the demo and the tests: starting and stopping its jar on a loopback port, and the few
  * calls of its REST API that seed and wipe a project.
  */

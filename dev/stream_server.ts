@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { parseAdtsFrames } from './adts_frames';
 import { badRequest, requestPath } from './request_path';
@@ -278,20 +279,58 @@ export function spawnStreamServer(port: number, extraArgs: readonly string[] = [
   });
 }
 
-function argument(name: string): string | undefined {
-  const index = process.argv.indexOf(`--${name}`);
-  return index === -1 ? undefined : process.argv[index + 1];
+const USAGE = [
+  'Usage: npx tsx dev/stream_server.ts [options]',
+  '',
+  'Loops the stream clip at real-time pace as a live stream on loopback, as a station server would.',
+  '',
+  '  --host H        the address to listen on; 127.0.0.1 unless chosen',
+  '  --port N        the port; 8096 unless chosen (0 picks a free one)',
+  '  --path P        the stream path; /8096/stream unless chosen',
+  '  --burst-ms N    audio sent at once to a new listener, in ms; 4000 unless chosen',
+  '  --clip FILE     the clip to loop (MP3, or AAC in ADTS frames); dev/fixtures/stream_clip.mp3 unless chosen',
+  '  --no-cors       answer without Access-Control-Allow-Origin',
+  '  -h, --help      this text',
+].join('\n');
+
+function readCommandLine(): StreamServerOptions | null {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      path: { type: 'string' },
+      'burst-ms': { type: 'string' },
+      clip: { type: 'string' },
+      'no-cors': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  });
+  if (values.help === true) return null;
+  const burst = values['burst-ms'];
+  return {
+    host: values.host,
+    port: Number(values.port ?? 8096),
+    path: values.path,
+    burstMs: burst === undefined ? undefined : Number(burst),
+    clipFile: values.clip,
+    cors: values['no-cors'] !== true,
+  };
 }
 
 if (require.main === module) {
-  void startStreamServer({
-    host: argument('host'),
-    port: Number(argument('port') ?? 8096),
-    path: argument('path'),
-    burstMs: argument('burst-ms') === undefined ? undefined : Number(argument('burst-ms')),
-    clipFile: argument('clip'),
-    cors: !process.argv.includes('--no-cors'),
-  }).then(
+  let options: StreamServerOptions | null;
+  try {
+    options = readCommandLine();
+  } catch (error) {
+    console.error(`stream server: ${error instanceof Error ? error.message : String(error)}; --help lists the options`);
+    process.exit(2);
+  }
+  if (options === null) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  void startStreamServer(options).then(
     (server) => {
       // Tests and scripts wait for this line.
       console.log(`stream listening ${server.url}`);

@@ -44,14 +44,36 @@ function finishWebBuild(settings: unknown, outDir: string): void {
 }
 
 /**
+ * The build is made in a folder beside `outDir` and moved into place only once it is whole,
+ * so a build stopped half way (a Ctrl-C, a bundler error) never leaves a folder that serves a
+ * blank page; the previous build, if any, stays until then.
+ */
+function stagingFolder(outDir: string): string {
+  const staging = `${outDir}.partial`;
+  fs.rmSync(staging, { recursive: true, force: true });
+  return staging;
+}
+
+function moveIntoPlace(staging: string, outDir: string): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.renameSync(staging, outDir);
+}
+
+/**
  * Builds the web app with the given settings into `outDir` (the settings are
  * build-time: they are embedded in the bundle), as a demo or test build, which may point
  * at services on this machine, or with `dev` false as a release build, which may not.
  */
 export function buildWebApp(settings: unknown, outDir: string, dev = true): void {
-  const { args, env } = exportCommand(settings, outDir, dev);
-  execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
-  finishWebBuild(settings, outDir);
+  const staging = stagingFolder(outDir);
+  try {
+    const { args, env } = exportCommand(settings, staging, dev);
+    execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
+    finishWebBuild(settings, staging);
+    moveIntoPlace(staging, outDir);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 export type RunningBuild = { done: Promise<void>; stop(): void };
@@ -62,7 +84,8 @@ export type RunningBuild = { done: Promise<void>; stop(): void };
  * group is also ended if this process exits first.
  */
 export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
-  const { args, env } = exportCommand(settings, outDir);
+  const staging = stagingFolder(outDir);
+  const { args, env } = exportCommand(settings, staging);
   const child = spawn('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'inherit'], env, detached: true });
   const endGroup = (signal: NodeJS.Signals): void => {
     if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
@@ -81,7 +104,12 @@ export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
       if (code === 0) resolve();
       else reject(new Error(`the web build ended with ${signal ?? `exit code ${String(code)}`}`));
     });
-  }).then(() => finishWebBuild(settings, outDir));
+  })
+    .then(() => {
+      finishWebBuild(settings, staging);
+      moveIntoPlace(staging, outDir);
+    })
+    .finally(() => fs.rmSync(staging, { recursive: true, force: true }));
   return { done, stop: () => endGroup('SIGTERM') };
 }
 

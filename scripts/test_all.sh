@@ -5,6 +5,8 @@
 # with one line of totals.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+# First of all: npm runs this script under whatever node it has, which may be too old.
+source scripts/use_node.sh || exit 1
 bash scripts/ensure_deps.sh --browser || exit 1
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 

@@ -16,7 +16,7 @@ export async function startEmulatorForRun(projectId: string): Promise<RunningEmu
   const jar = findEmulatorJar();
   if (jar === null) {
     console.log(
-      'Firestore emulator not installed (Debian package google-cloud-cli-firestore-emulator): the banner tests against it are skipped.',
+      "Firestore emulator not installed (google-cloud-cli-firestore-emulator from Google's Cloud SDK apt repository, with Java): the banner tests against it are skipped.",
     );
     return null;
   }

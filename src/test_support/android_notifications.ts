@@ -1,4 +1,4 @@
-import { AppState, DeviceEventEmitter, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 /**
  * Android's notification manager, its permission prompt and the app's lifecycle, behind
@@ -7,9 +7,11 @@ import { AppState, DeviceEventEmitter, type AppStateStatus, type NativeEventSubs
  * first sound, vibration and lights; a post goes to the shade under its identifier as tag,
  * so a later one with the same identifier replaces it; a post with neither title nor text
  * is dropped while the app is in the background; while Android counts the app as in the
- * foreground a post waits 3 s for the app's handler and is dropped without an answer; a
- * post to a missing channel lands in the library's fallback channel; and from Android 13
- * nothing shows without the notification permission, which needs an activity to ask from.
+ * foreground a post goes to the handler that listens on the handler module's own events
+ * (the library installs a default one as it loads), waits 3 s for its answer and is then
+ * shown with everything allowed, and is not shown when nothing listens; a post to a
+ * missing channel lands in the library's fallback channel; and from Android 13 nothing
+ * shows without the notification permission, which needs an activity to ask from.
  */
 
 /** Where the app's process stands: `leaving` is the moment after the listener has left the app, while Android still counts it as in the foreground. */
@@ -162,17 +164,23 @@ function notificationBundle(request: Request): Record<string, unknown> {
 
 function receive(request: Request): void {
   if (processResumed()) {
-    // The app's handler decides; without an answer in 3 s the post is dropped.
+    // The module hears of posts only while JavaScript listens for its handle event.
+    if (handlerEvents.count('onHandleNotification') === 0) {
+      state.logcat.push(`notification ${request.identifier} not presented: no handler listens`);
+      return;
+    }
+    // The app's handler decides; without an answer in 3 s the post shows with everything allowed.
     const timer = setTimeout(() => {
       state.handlerTasks.delete(request.identifier);
-      state.logcat.push(`notification ${request.identifier} dropped: the app's handler did not answer`);
-      DeviceEventEmitter.emit('onHandleNotificationTimeout', {
+      state.logcat.push(`notification ${request.identifier}: the app's handler did not answer, presented`);
+      handlerEvents.emit('onHandleNotificationTimeout', {
         id: request.identifier,
         notification: notificationBundle(request),
       });
+      post(request);
     }, HANDLER_TIMEOUT_MS);
     state.handlerTasks.set(request.identifier, { request, timer });
-    DeviceEventEmitter.emit('onHandleNotification', { id: request.identifier, notification: notificationBundle(request) });
+    handlerEvents.emit('onHandleNotification', { id: request.identifier, notification: notificationBundle(request) });
     return;
   }
   if ((request.title ?? '') === '' && (request.text ?? '') === '') {
@@ -262,10 +270,26 @@ const scheduler = {
   },
 };
 
+type HandlerEvent = { id: string; notification: Record<string, unknown> };
+
+/** The handler module's own events, as an Expo module emits them to the listeners of its JavaScript object. */
+const handlerEvents = {
+  listeners: new Map<string, Set<(event: HandlerEvent) => void>>(),
+  count(name: string): number {
+    return this.listeners.get(name)?.size ?? 0;
+  },
+  emit(name: string, event: HandlerEvent): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(event);
+  },
+};
+
 const handlerModule = {
-  // The library subscribes through React Native's event emitter, which tells the module.
-  addListener(): void {},
-  removeListeners(): void {},
+  addListener(name: string, listener: (event: HandlerEvent) => void): { remove(): void } {
+    const listeners = handlerEvents.listeners.get(name) ?? new Set();
+    listeners.add(listener);
+    handlerEvents.listeners.set(name, listeners);
+    return { remove: () => listeners.delete(listener) };
+  },
   async handleNotificationAsync(identifier: string, behavior: unknown): Promise<void> {
     const task = state.handlerTasks.get(identifier);
     if (task === undefined) throw new Error(`Failed to handle notification ${identifier}, it has already been handled.`);

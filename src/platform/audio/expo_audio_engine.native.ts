@@ -11,17 +11,25 @@ import type { LiveStreamSource, PlayerError } from './types';
 /** How often the native player reports while it plays; the player's stall watch and the timers ride on it. */
 export const STATUS_INTERVAL_MS = 500;
 
+/**
+ * How long the platform may hold playback (a call, another app's sound, the notification's
+ * pause) before the audio that the native player buffered is too old to resume: past it the
+ * resume opens the stream anew at its live edge.
+ */
+export const STALE_AFTER_MS = 5_000;
+
 let audioMode: Promise<void> | null = null;
 
 /**
  * Once per process, before the first play: keep playing in the background, take the
- * audio focus (other apps pause; a live stream does not mix), play in silent mode.
- * A failed set-up is tried again by the next open.
+ * audio focus for good (other apps stop, as for any music app, and do not start again when
+ * the stream pauses; a live stream does not mix), play in silent mode. A failed set-up is
+ * tried again by the next open.
  */
 function ensureAudioMode(): Promise<void> {
   audioMode ??= setAudioModeAsync({
     shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
+    interruptionMode: 'doNotMixPersistent',
     playsInSilentMode: true,
     shouldRouteThroughEarpiece: false,
   }).catch((error: unknown) => {
@@ -53,7 +61,10 @@ export class ExpoAudioEngine implements StreamEngine {
   // longer the latest stops before its next step, so a pause during an open is never undone.
   private generation = 0;
   private connected = false;
+  private url: string | null = null;
   private flowing = false;
+  /** When the platform last held playback while connected, until audio flows again. */
+  private heldAt: number | null = null;
   private lastTime = -1;
   private lockScreenShown = false;
   private metadata: AudioMetadata = {};
@@ -70,7 +81,9 @@ export class ExpoAudioEngine implements StreamEngine {
     await ensureAudioMode();
     if (generation !== this.generation || this.released) return;
     this.connected = true;
+    this.url = source.url;
     this.flowing = false;
+    this.heldAt = null;
     this.lastTime = -1;
     this.player.replace({ uri: source.url });
     this.showLockScreen(source);
@@ -81,12 +94,19 @@ export class ExpoAudioEngine implements StreamEngine {
     this.generation += 1;
     this.connected = false;
     this.flowing = false;
+    this.heldAt = null;
     if (this.released) return;
-    // ExoPlayer has no stop here: a pause ends playback, and the next open replaces the item.
+    // A pause keeps the item, so that the notification's play reaches the native player
+    // (which hands it to the app's player, opening the stream anew); the next open replaces it.
     this.player.pause();
-    if (how === 'stop' && this.lockScreenShown) {
-      this.lockScreenShown = false;
-      this.player.clearLockScreenControls();
+    if (how === 'stop') {
+      if (this.lockScreenShown) {
+        this.lockScreenShown = false;
+        // The playback service lets go of the session and takes the notification away.
+        this.player.clearLockScreenControls();
+      }
+      // No item: ExoPlayer closes the connection.
+      this.player.replace(null);
     }
   }
 
@@ -165,7 +185,14 @@ export class ExpoAudioEngine implements StreamEngine {
       return;
     }
     const flowing = status.playing && !status.isBuffering && status.playbackState === 'ready';
-    if (flowing && !this.flowing) {
+    if (flowing && !this.flowing && this.heldAt !== null && Date.now() - this.heldAt >= STALE_AFTER_MS && this.url !== null) {
+      // The platform resumed after a long hold: what the player buffered is long past.
+      this.heldAt = null;
+      this.lastTime = -1;
+      this.player.replace({ uri: this.url });
+      this.player.play();
+    } else if (flowing && !this.flowing) {
+      this.heldAt = null;
       this.flowing = true;
       this.lastTime = status.currentTime;
       this.events.started();
@@ -175,7 +202,10 @@ export class ExpoAudioEngine implements StreamEngine {
     } else if (!flowing && this.flowing) {
       this.flowing = false;
       // Paused while ready and not by the app: the system (audio focus) or the notification.
-      if (!status.playing && status.playbackState === 'ready') this.events.held();
+      if (!status.playing && status.playbackState === 'ready') {
+        this.heldAt = Date.now();
+        this.events.held();
+      }
     }
   }
 }

@@ -2,6 +2,7 @@ import { LOGO_FILE_URL, elapse, nativeAudio, onlyNativePlayer, type NativePlayer
 import { advanceTimers } from '@/test_support/timers';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
+import { STALE_AFTER_MS } from './expo_audio_engine.native';
 import audio from './index.native';
 import { createLiveStreamSource, updateMetadata } from './live_stream_source';
 import type { AudioPlayer, ErrorReport, LiveStreamSource } from './types';
@@ -54,7 +55,7 @@ describe('the Android audio service (expo-audio’s native module faked)', () =>
     expect(native.playing).toBe(true);
     expect(nativeAudio().audioMode).toEqual({
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      interruptionMode: 'doNotMixPersistent',
       playsInSilentMode: true,
       shouldRouteThroughEarpiece: false,
     });
@@ -115,10 +116,10 @@ describe('the Android audio service (expo-audio’s native module faked)', () =>
     expect(reports).toEqual([{ error: { kind, message }, player }]);
   });
 
-  it('pause keeps the notification, stop removes it, and play after either opens a new connection', async () => {
+  it('pause keeps the notification, stop removes it and closes the connection, and play after either opens a new connection', async () => {
     const native = await openPlaying();
     await player.pause();
-    expect([native.playing, native.lockScreen !== null]).toEqual([false, true]);
+    expect([native.playing, native.lockScreen !== null, native.uri]).toEqual([false, true, STREAM]);
     void player.play();
     await advanceTimers(0);
     expect(replaces(native)).toBe(2);
@@ -126,7 +127,10 @@ describe('the Android audio service (expo-audio’s native module faked)', () =>
     await advanceTimers(0);
     expect(native.playing).toBe(true);
     await player.stop();
-    expect([native.playing, native.lockScreen]).toEqual([false, null]);
+    expect([native.playing, native.lockScreen, native.uri]).toEqual([false, null, null]);
+    expect(native.calls.slice(-3)).toEqual(['pause', 'clearLockScreenControls', 'replace(null)']);
+    await advanceTimers(0);
+    expect(log).toEqual([]);
     void player.play();
     await advanceTimers(0);
     native.accept();
@@ -171,7 +175,7 @@ describe('the Android audio service (expo-audio’s native module faked)', () =>
     expect(replaces(native)).toBe(2);
   });
 
-  it('the notification’s play after the app’s pause opens the stream anew; its pause while playing is left to it', async () => {
+  it('the notification’s play after the app’s pause opens the stream anew; its pause while playing is left to it, and its play after that long hold opens the stream anew too', async () => {
     const native = await openPlaying();
     await player.pause();
     native.pressNotification();
@@ -184,8 +188,33 @@ describe('the Android audio service (expo-audio’s native module faked)', () =>
     await elapse(30_000, 'foreground');
     expect([replaces(native), native.playing]).toEqual([2, false]);
     native.pressNotification();
+    await advanceTimers(0);
+    expect([replaces(native), native.uri]).toEqual([3, STREAM]);
+    native.accept();
     await elapse(2_000, 'foreground');
-    expect([replaces(native), native.playing]).toEqual([2, true]);
+    expect([replaces(native), native.playing]).toEqual([3, true]);
+  });
+
+  it.each<[number, 'foreground' | 'background', number]>([
+    [STALE_AFTER_MS - 100, 'foreground', 1],
+    [STALE_AFTER_MS - 100, 'background', 1],
+    [STALE_AFTER_MS, 'foreground', 2],
+    [STALE_AFTER_MS, 'background', 2],
+    [120_000, 'background', 2],
+  ])('a platform hold of %i ms (%s) that the platform ends makes %i connection(s) in all', async (holdMs, where, connections) => {
+    const reports: ErrorReport[] = [];
+    player.onError = (report) => reports.push(report);
+    const native = await openPlaying();
+    await elapse(1_000, where);
+    native.pause();
+    await elapse(holdMs, where);
+    native.play();
+    await elapse(100, where);
+    expect(replaces(native)).toBe(connections);
+    // A new connection plays once the server answers; a short hold plays on from the buffer.
+    native.accept();
+    await elapse(2_000, where);
+    expect([native.playing, native.uri, reports, log]).toEqual([true, STREAM, [], []]);
   });
 
   it('a platform pause (audio focus) is a hold: nothing reopens it while it lasts', async () => {

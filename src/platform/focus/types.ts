@@ -1,7 +1,7 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** An element of the screen tree, as a ref to a view holds it. */
-export type FocusTarget = View;
+export type FocusTarget = HostInstance;
 
 /** What the keys of a focused slider ask for. */
 export type SliderKey = 'increase' | 'decrease' | 'lowest' | 'highest';

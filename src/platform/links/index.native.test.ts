@@ -10,7 +10,7 @@ describe('the Android link launcher', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     openBrowser.mockClear();
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => openURL.mockRestore());
 

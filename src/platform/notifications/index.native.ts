@@ -19,8 +19,10 @@ let handlerSet = false;
 
 /**
  * A post made while Android counts the app as in the foreground (also for a moment after the
- * listener has left it) goes to a handler in the app first, and is dropped when none answers
- * within 3 s. Every notification this app posts is meant to be seen, so the handler shows it.
+ * listener has left it) goes to a handler in the app first (expo-notifications' own, which
+ * shows it with the launcher badge, until the app sets one; one that does not answer within
+ * 3 s gets the same). Every notification this app posts is meant to be seen, so the app's
+ * handler shows it, and leaves the badge alone.
  */
 function showOwnPostsInForeground(): void {
   if (handlerSet) return;

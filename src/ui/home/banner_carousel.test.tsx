@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -56,13 +56,16 @@ const banner = (id: string, url: unknown = `http://127.0.0.1:9/${id}.png`): Stor
 });
 const banners = (...ids: string[]): StoredDocument[] => ids.map((id) => banner(id));
 
+// Under the gesture root, as the home screen mounts it.
 function Screen({ collection }: { collection: CollectionRef }): ReactNode {
   return (
-    <ScreenUtilInit>
-      <PaperProvider theme={MD3LightTheme}>
-        <BannerCarouselArea collection={collection} />
-      </PaperProvider>
-    </ScreenUtilInit>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ScreenUtilInit>
+        <PaperProvider theme={MD3LightTheme}>
+          <BannerCarouselArea collection={collection} />
+        </PaperProvider>
+      </ScreenUtilInit>
+    </GestureHandlerRootView>
   );
 }
 

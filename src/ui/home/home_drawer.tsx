@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import focus from '@/platform/focus';
@@ -65,9 +65,9 @@ export function HomeDrawer({ handle, dialogs, children }: HomeDrawerProps): Reac
   const open = useDialogOpen(handle);
   const covered = useAnyOpen(dialogs);
   const control = useMemo<DrawerControl>(() => ({ openDrawer: () => void handle.show() }), [handle]);
-  const root = useRef<View>(null);
-  const page = useRef<View>(null);
-  const panel = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
+  const page = useRef<HostInstance>(null);
+  const panel = useRef<HostInstance>(null);
 
   useLayoutEffect(() => {
     if (root.current !== null) focus.setInert(root.current, covered);

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import type { ShareOutcome } from '@/platform/share/types';
 import { useCopiedNotice } from '@/utils/components/copied_notice';
+import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
 import {
   AppConstant,
@@ -144,7 +145,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
         <View style={{ width: w(10) }} />
       </View>
       <View testID="bottom-panel" style={{ flex: 1, alignSelf: 'stretch', marginRight: w(20) }}>
-        <ImageBackground
+        <PictureBackdrop
           testID="bottom-panel-picture"
           source={HOME_ASSETS['assets/bottom_icon.png']}
           resizeMode="stretch"
@@ -158,7 +159,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
             {btnStart2()}
             {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
           </View>
-        </ImageBackground>
+        </PictureBackdrop>
       </View>
     </View>
   );

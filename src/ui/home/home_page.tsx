@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { ImageBackground } from 'react-native';
+import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { collection } from '@/platform/documents';
@@ -96,7 +96,7 @@ export function HomePage(): ReactNode {
 
   return (
     <HomeDrawer handle={state.drawer} dialogs={[state.exitDialog, state.sleepTimerDialog, state.volumeDialog]}>
-      <ImageBackground
+      <PictureBackdrop
         testID="home-page"
         source={HOME_ASSETS['assets/home_bg.webp']}
         resizeMode="cover"
@@ -110,7 +110,7 @@ export function HomePage(): ReactNode {
             openVolume={() => void state.volumeDialog.show()}
           />
         </SafeAreaView>
-      </ImageBackground>
+      </PictureBackdrop>
       <ExitDialog handle={state.exitDialog} />
       <SleepTimerDialog handle={state.sleepTimerDialog} />
       <VolumeDialog handle={state.volumeDialog} currentVolume={state.currentVolume} />

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import focus from '@/platform/focus';
@@ -19,7 +19,7 @@ type ScopeProps = Readonly<{
  * as soon as the dialog starts to close.
  */
 function DialogScope({ label, open, onEscape, children, style }: ScopeProps): ReactNode {
-  const scope = useRef<View>(null);
+  const scope = useRef<HostInstance>(null);
   const escape = useEffectEvent(onEscape);
   useEffect(() => {
     if (!open || scope.current === null) return undefined;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type HostInstance } from 'react-native';
 
 import focus from '@/platform/focus';
 import { assetsAudioPlayer } from '@/utils/constants';
@@ -24,7 +24,7 @@ import { reusableIcons } from './home_widget';
 export function PlayPauseControl(): ReactNode {
   useWindowSize();
   const timerData = useTimerData();
-  const shown = useRef<View>(null);
+  const shown = useRef<HostInstance>(null);
   const tapped = useRef(false);
   const playing = timerData.isPlaying;
 

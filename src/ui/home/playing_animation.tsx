@@ -1,6 +1,6 @@
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light_canvas';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import { controllerAnim } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
@@ -19,7 +19,7 @@ const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
  */
 export function PlayingAnimation(): ReactNode {
   const controller = controllerAnim();
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const player = useRef<AnimationItem | null>(null);
   // The file's frame count, known once the player has loaded it.
   const [frames, setFrames] = useState<number | null>(null);

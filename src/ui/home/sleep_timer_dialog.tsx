@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View, type HostInstance } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import focus from '@/platform/focus';
@@ -46,7 +46,7 @@ function DurationDropdown({
 }): ReactNode {
   const [open, setOpen] = useState(false);
   const { colors } = useTheme();
-  const menu = useRef<View>(null);
+  const menu = useRef<HostInstance>(null);
   useEffect(() => {
     if (!open || menu.current === null) return undefined;
     return focus.hold(menu.current, () => setOpen(false));

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import focus from '@/platform/focus';
@@ -43,7 +43,7 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
 
   const moveTo = (stop: number): void => {
     if (stop === last.current) return;

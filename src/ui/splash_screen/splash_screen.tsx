@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
-import { ImageBackground, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { RootRoutes } from '@/main';
 import launchSplash from '@/platform/launch_splash';
 import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
+import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 
 const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
 
@@ -47,7 +48,7 @@ export function SplashScreenPage(): ReactNode {
     };
   }, [navigation]);
   return (
-    <ImageBackground
+    <PictureBackdrop
       testID="splash-screen"
       source={SPLASH_IMAGE}
       resizeMode="cover"
