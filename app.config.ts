@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withMediaNotificationIcon } from './plugins/media_notification';
+import { withReleaseBuild } from './plugins/release_build';
 import { ANDROID_PACKAGE, buildKindOf, SettingsError, validateSettings } from './src/config/settings_schema';
 
 /**
@@ -44,7 +46,10 @@ function loadSettings(): ReturnType<typeof validateSettings> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettings();
-  return {
+  // Release builds signed with the station's upload key, their version code the build number;
+  // the media notification with the station's emblem.
+  const withAndroidPlugins = (expoConfig: ExpoConfig): ExpoConfig => withMediaNotificationIcon(withReleaseBuild(expoConfig));
+  return withAndroidPlugins({
     ...config,
     name: 'Marivel',
     slug: 'marivel',
@@ -101,5 +106,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     ],
     extra: { settings },
-  };
+  });
 };

@@ -16,8 +16,20 @@ jest.mock('expo-audio/build/AudioModule', () => require('./__mocks__/expo_audio_
 // expo-asset's exports hide its native wrapper from a package path.
 jest.mock('./node_modules/expo-asset/build/ExpoAsset', () => require('./__mocks__/expo_asset_native_module'));
 
+// The app's own native ticker (modules/marivel-wakes), found where requireNativeModule looks.
+globalThis.expo.modules.MarivelWakes = require('./__mocks__/marivel_wakes_native_module').nativeWakes.module;
+beforeEach(() => require('./__mocks__/marivel_wakes_native_module').nativeWakes.reset());
+
 // The app ships as its own build, never inside Expo Go, whose module jest-expo's stand-ins include.
 jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));
+
+// No test reaches the network for the song on air: the status document is read through a
+// stand-in whose requests wait until a test answers them.
+jest.mock('@/platform/status_fetch', () => ({
+  __esModule: true,
+  default: require('@/platform/status_fetch/testing').fakeStatusFetch,
+}));
+beforeEach(() => require('@/platform/status_fetch/testing').fakeStatusFetch.reset());
 
 // expo-notifications runs for real over a stand-in of its Android half and of the app's lifecycle.
 installAndroidNotifications();

@@ -10,11 +10,21 @@
  * carries the whole status, sent on a change of playing (not while buffering or ended),
  * state or loading, with `error` set once when the item fails, `didJustFinish` once when
  * it ends, and every `updateInterval` while playing, by native time that JavaScript timers
- * do not drive. A released player throws on every call, as a released shared object does.
+ * do not drive. Events reach JavaScript asynchronously, after the call that caused them has
+ * returned, as they cross from the native thread: a status taken before the app's pause can
+ * arrive after it. A released player throws on every call, as a released shared object does.
  *
  * The test plays the network and the system: `accept`, `fail`, `end` and `stall` an item,
  * `pressNotification` for the media notification's play/pause (which acts on the native
- * player, not through the app), and `elapseNative` for native time.
+ * player, not through the app), `loseFocus` and `regainFocus` for AudioModule.kt's audio
+ * focus listener, and `elapseNative` for native time.
+ *
+ * The playback service that shows the lock screen connects at once unless a test sets
+ * `slowService`; then it follows AudioPlayer.kt and AudioControlsService.kt: the first
+ * activation binds the service, which connects when the test calls `connectService`; the
+ * metadata given while it binds is kept for it, and the media session is built from the
+ * metadata of that moment at the next turn of the native main loop (the next
+ * `elapseNative`), so an update sent between the two is lost to the session (`lockScreen`).
  */
 import { SharedObject } from 'expo-modules-core';
 
@@ -43,6 +53,35 @@ export const nativeAudio = {
   audioModeCalls: 0,
   /** The player that has the lock screen and the media notification, if any (one at a time). */
   lockScreenPlayer: null as AudioPlayer | null,
+  /**
+   * Another app takes the audio focus, as AudioModule.kt's focus listener answers it: a
+   * transient loss (a call, a navigation prompt; with "doNotMix" also one that could duck)
+   * pauses the players that play and marks them to play again; a permanent loss (another
+   * music app) pauses every player and marks none.
+   */
+  loseFocus(how: 'transient' | 'permanent'): void {
+    for (const player of [...live]) {
+      if (how === 'permanent') player.pause();
+      else if (player.playing) {
+        player.pausedByFocus = true;
+        player.pause();
+      }
+    }
+  },
+  /** The focus comes back: the players that a transient loss paused play again. */
+  regainFocus(): void {
+    for (const player of [...live]) {
+      if (!player.pausedByFocus) continue;
+      player.pausedByFocus = false;
+      player.play();
+    }
+  },
+  /** The playback service connects only at `connectService`, and builds its session at the next native turn. */
+  slowService: false,
+  /** The playback service connects to every player that is binding it (onServiceConnected). */
+  connectService(): void {
+    for (const player of [...live]) player.serviceConnected();
+  },
   /** Runs native time on: every player that plays sends its status at its interval. */
   elapseNative(ms: number): void {
     for (const player of [...live]) player.elapse(ms);
@@ -53,6 +92,7 @@ export const nativeAudio = {
     nativeAudio.audioMode = null;
     nativeAudio.audioModeCalls = 0;
     nativeAudio.lockScreenPlayer = null;
+    nativeAudio.slowService = false;
   },
 };
 
@@ -67,7 +107,6 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   readonly id: string;
   muted = false;
   loop = false;
-  volume = 1;
   playbackRate = 1;
   shouldCorrectPitch = true;
   readonly duration = 0;
@@ -76,6 +115,8 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   readonly calls: string[] = [];
   uri: string | null = null;
   lockScreen: LockScreen | null = null;
+  /** Playable.isPaused: paused by a transient loss of the audio focus, to be played when it comes back. */
+  pausedByFocus = false;
   removed = false;
   released = false;
   private state: State = 'idle';
@@ -86,6 +127,26 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
   private position = 0;
   private sinceUpdate = 0;
   private readonly updateInterval: number;
+  // The player's own volume (Playable.setVolume: bounded to 0..1), not the system's.
+  private level = 1;
+  /** Every volume the app set, in order, with when it was set (the clock). */
+  readonly volumes: { at: number; level: number }[] = [];
+
+  get volume(): number {
+    return this.level;
+  }
+  set volume(value: number) {
+    this.check('volume');
+    this.level = Math.min(1, Math.max(0, value));
+    this.volumes.push({ at: Date.now(), level: this.level });
+  }
+  // AudioPlayer.kt's isActiveForLockScreen and metadata, and its service connection's state.
+  private activeForLockScreen = false;
+  private storedMetadata: AudioMetadata | undefined;
+  private storedOptions: AudioLockScreenOptions | undefined;
+  private service: 'unbound' | 'binding' | 'bound' = 'unbound';
+  // The media session the service builds on its main loop, from the metadata it was given.
+  private sessionToBuild: LockScreen | null = null;
 
   constructor(
     source: AudioSource,
@@ -156,16 +217,32 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
       this.clearLockScreen();
       return;
     }
-    const previous = nativeAudio.lockScreenPlayer;
-    if (previous !== null && previous !== this) previous.lockScreen = null;
-    this.lockScreen = { metadata, options };
-    nativeAudio.lockScreenPlayer = this;
+    this.activeForLockScreen = true;
+    this.storedMetadata = metadata;
+    this.storedOptions = options;
+    if (!nativeAudio.slowService) {
+      this.showSession({ metadata, options });
+      return;
+    }
+    if (this.service === 'unbound') this.service = 'binding';
+    else if (this.service === 'bound') this.sessionToBuild = { metadata, options };
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
     this.check('updateLockScreenMetadata');
     this.calls.push('updateLockScreenMetadata');
+    if (!this.activeForLockScreen) return;
+    this.storedMetadata = metadata;
+    // Before the service has connected only the stored copy changes; between its connection
+    // and the session's building the update reaches no session at all.
     if (this.lockScreen !== null) this.lockScreen = { ...this.lockScreen, metadata };
+  }
+
+  /** onServiceConnected: the session is built from the metadata of now, at the next native turn. */
+  serviceConnected(): void {
+    if (this.service !== 'binding' || this.released) return;
+    this.service = 'bound';
+    if (this.activeForLockScreen) this.sessionToBuild = { metadata: this.storedMetadata, options: this.storedOptions };
   }
 
   clearLockScreenControls(): void {
@@ -249,6 +326,9 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
 
   /** Native time: the position runs on while playing, and the status goes out at each interval. */
   elapse(ms: number): void {
+    const session = this.sessionToBuild;
+    this.sessionToBuild = null;
+    if (session !== null && this.activeForLockScreen) this.showSession(session);
     let left = ms;
     while (left > 0) {
       const step = Math.min(left, this.updateInterval - this.sinceUpdate);
@@ -292,7 +372,16 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     this.send({ playing: this.playing });
   }
 
+  private showSession(session: LockScreen): void {
+    const previous = nativeAudio.lockScreenPlayer;
+    if (previous !== null && previous !== this) previous.lockScreen = null;
+    this.lockScreen = session;
+    nativeAudio.lockScreenPlayer = this;
+  }
+
   private clearLockScreen(): void {
+    this.activeForLockScreen = false;
+    this.sessionToBuild = null;
     this.lockScreen = null;
     if (nativeAudio.lockScreenPlayer === this) nativeAudio.lockScreenPlayer = null;
   }
@@ -325,9 +414,13 @@ export class AudioPlayer extends SharedObject<AudioEvents> implements ExpoAudioP
     };
   }
 
+  /** The status is taken now and reaches JavaScript later, in order, unless the player is released by then. */
   private send(change: Partial<AudioStatus> = {}): void {
     if (this.released) return;
-    this.emit('playbackStatusUpdate', { ...this.status(), ...change });
+    const status = { ...this.status(), ...change };
+    void Promise.resolve().then(() => {
+      if (!this.released) this.emit('playbackStatusUpdate', status);
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { startStreamServer } from './stream_server';
+import { DEFAULT_TITLE, startStreamServer } from './stream_server';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
 
@@ -18,7 +18,12 @@ export async function startDemoStream(streamUrl: string): Promise<{ close(): Pro
     console.log('The stream address is not on this machine; no local stream is started.');
     return null;
   }
-  const server = await startStreamServer({ host: address.hostname, port: Number(address.port || 80), path: address.pathname });
+  const server = await startStreamServer({
+    host: address.hostname,
+    port: Number(address.port || 80),
+    path: address.pathname,
+    title: DEFAULT_TITLE,
+  });
   console.log(`The local stream plays at ${server.url}`);
   return server;
 }

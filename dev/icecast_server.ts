@@ -41,6 +41,12 @@ export type RunningIcecast = {
   url: string;
   /** Listeners of the mount now, as the server's statistics give them. */
   listeners(): Promise<number>;
+  /** The server's status document, narrowed to the mount, as the app reads it. */
+  statusUrl: string;
+  /** Sets the mount's title through the admin interface, as a station's playout does ("Artist - Title"). */
+  setSong(song: string): Promise<void>;
+  /** Disconnects the source: the mount goes off air, the server stays up. */
+  stopSource(): void;
   /** Ends the server process at once (SIGKILL), as a crashed server would go, and its source. */
   kill(): Promise<void>;
 };
@@ -157,6 +163,13 @@ export async function startIcecast(options: IcecastOptions): Promise<RunningIcec
       const { body } = await get(`${base}/admin/listclients?mount=${encodeURIComponent(mount)}`, admin);
       return Number(/<Listeners>(\d+)<\/Listeners>/.exec(body)?.[1] ?? 0);
     },
+    statusUrl: `${base}/status-json.xsl?mount=${mount}`,
+    setSong: async (song) => {
+      const query = `mount=${encodeURIComponent(mount)}&mode=updinfo&song=${encodeURIComponent(song)}`;
+      const { status, body } = await get(`${base}/admin/metadata?${query}`, admin);
+      if (status !== 200) throw new Error(`icecast2 refused the title: ${status} ${body.slice(0, 200)}`);
+    },
+    stopSource: () => source?.close(),
     kill,
   };
 }

@@ -4,10 +4,14 @@
  * live position, at an MP3 frame header, with an optional burst of the audio just before
  * it (as Icecast's burst-on-connect does, so that players start quickly). The answer is
  * `audio/mpeg` (or `audio/aac` for an `.aac` clip of ADTS frames) with ICY headers and no
- * length; anything but the stream's path is a 404. Node built-ins only.
+ * length; beside it, when given a song, the status document Icecast serves at
+ * `/status-json.xsl`; anything else is a 404. Node built-ins only.
+ *
+ * With `resetAfterMs` it plays a faulty one instead, a source that flaps or a per-address
+ * limit: every connection gets its burst and is reset that long after it was answered.
  *
  *   npx tsx dev/stream_server.ts [--port 8096] [--host 127.0.0.1] [--path /8096/stream] [--burst-ms 4000]
- *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors]
+ *                                [--clip dev/fixtures/stream_clip.aac] [--no-cors] [--reset-after-ms 300]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -103,13 +107,26 @@ export type StreamServerOptions = {
    * position. The default, 4 s, is about Icecast's default burst of 64 KiB at 128 kbit/s.
    */
   burstMs?: number;
+  /** Resets every connection this long after its answer began (the burst sent), when given. */
+  resetAfterMs?: number;
+  /**
+   * Serves the status document that Icecast serves at `/status-json.xsl` (one source, the
+   * stream's mount) with this song on air; null serves a station off air, and without it
+   * that path is a 404 like any other.
+   */
+  title?: string | null;
 };
+
+/** What the demo's stream says is on air. */
+export const DEFAULT_TITLE = 'Marivel - Tone sweep (local stream)';
 
 export type StreamServer = {
   url: string;
   port: number;
   /** Requests answered so far, by path (404s included). */
   requests(): ReadonlyMap<string, number>;
+  /** When each request for the stream came, in ms since the epoch. */
+  streamRequestTimes(): readonly number[];
   /** Listeners connected to the stream now. */
   listeners(): number;
   close(): Promise<void>;
@@ -150,6 +167,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
 
   const listeners = new Set<Listener>();
   const requests = new Map<string, number>();
+  const streamRequestTimes: number[] = [];
   const sockets = new Set<Socket>();
 
   const feed = (listener: Listener, upTo: number): void => {
@@ -165,6 +183,16 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     for (const listener of listeners) feed(listener, live);
   }, TICK_MS);
 
+  // Icecast 2.4's answer narrowed to one mount: `source` is absent while nothing is on air.
+  const title = options.title;
+  const statusDocument = (): unknown => {
+    const address = server.address() as AddressInfo | null;
+    const listenurl = `http://${host}:${address?.port ?? 0}${streamPath}`;
+    return {
+      icestats: { host, ...(title === null ? {} : { source: { listenurl, server_name: 'Marivel (local stream)', title } }) },
+    };
+  };
+
   const server = http.createServer((request, response) => {
     const pathname = requestPath(request);
     if (pathname === null) {
@@ -172,6 +200,11 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       return;
     }
     requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
+    if (pathname === '/status-json.xsl' && title !== undefined && request.method === 'GET') {
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache', ...corsHeaders });
+      response.end(JSON.stringify(statusDocument()));
+      return;
+    }
     if (pathname !== streamPath || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...corsHeaders }).end('not found\n');
       return;
@@ -199,6 +232,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
       response.end();
       return;
     }
+    streamRequestTimes.push(Date.now());
     const live = liveFrame();
     const listener: Listener = { response, nextFrame: Math.max(0, live - burstFrames + 1) };
     listeners.add(listener);
@@ -208,6 +242,10 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
     response.on('close', leave);
     response.on('error', leave);
     feed(listener, live);
+    if (options.resetAfterMs !== undefined) {
+      const reset = setTimeout(() => response.socket?.resetAndDestroy(), options.resetAfterMs);
+      response.on('close', () => clearTimeout(reset));
+    }
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -222,6 +260,7 @@ export function startStreamServer(options: StreamServerOptions = {}): Promise<St
         url: `http://${host}:${port}${streamPath}`,
         port,
         requests: () => requests,
+        streamRequestTimes: () => streamRequestTimes,
         listeners: () => listeners.size,
         close: () =>
           new Promise((done) => {
@@ -290,6 +329,8 @@ const USAGE = [
   '  --burst-ms N    audio sent at once to a new listener, in ms; 4000 unless chosen',
   '  --clip FILE     the clip to loop (MP3, or AAC in ADTS frames); dev/fixtures/stream_clip.mp3 unless chosen',
   '  --no-cors       answer without Access-Control-Allow-Origin',
+  '  --title T       serve /status-json.xsl as Icecast does, with the song T on air',
+  '  --reset-after-ms N  reset every connection N ms after its answer began (a faulty server)',
   '  -h, --help      this text',
 ].join('\n');
 
@@ -302,12 +343,15 @@ function readCommandLine(): StreamServerOptions | null {
       'burst-ms': { type: 'string' },
       clip: { type: 'string' },
       'no-cors': { type: 'boolean' },
+      title: { type: 'string' },
+      'reset-after-ms': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
   if (values.help === true) return null;
   const burst = values['burst-ms'];
+  const reset = values['reset-after-ms'];
   return {
     host: values.host,
     port: Number(values.port ?? 8096),
@@ -315,6 +359,7 @@ function readCommandLine(): StreamServerOptions | null {
     burstMs: burst === undefined ? undefined : Number(burst),
     clipFile: values.clip,
     cors: values['no-cors'] !== true,
+    resetAfterMs: reset === undefined ? undefined : Number(reset),
   };
 }
 

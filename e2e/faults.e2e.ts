@@ -40,9 +40,12 @@ const NOT_OPENED = /^The stream did not open: /;
 const seconds = (ms: number): string => (ms / 1000).toFixed(1);
 const rate = (count: number, ms: number): string => (count / (ms / 1000)).toFixed(2);
 
-/** The debug log's lines that are neither start-up lines nor matched by `expected`. */
+// The stream servers of these cases serve no status document, so the song on air cannot be read.
+const NO_SONG = /^The song on air could not be read from /;
+
+/** The debug log's lines that are neither start-up lines, nor the song's, nor matched by `expected`. */
 function unexpectedLines(watched: WatchedPage, expected: RegExp): string[] {
-  return watched.log.filter((line) => !START_UP_LINES.has(line) && !expected.test(line));
+  return watched.log.filter((line) => !START_UP_LINES.has(line) && !NO_SONG.test(line) && !expected.test(line));
 }
 
 /**

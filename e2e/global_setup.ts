@@ -7,7 +7,7 @@ import { buildWebApp, PROJECT_ROOT, readDemoSettings } from '../dev/web_build';
 
 import { CONSOLE_LOG_DIR } from './support/browser';
 import { startEmulatorForRun, type RunningEmulator } from './support/emulator';
-import type { E2eEnvironment } from './support/environment';
+import { NOW_PLAYING_POLL_SECONDS, type E2eEnvironment } from './support/environment';
 
 declare global {
   var marivelE2eServer: RunningServer | undefined;
@@ -29,6 +29,8 @@ export default async function globalSetup(): Promise<void> {
     {
       ...rest,
       streamUrl: `http://127.0.0.1:${streamPort}/8096/stream`,
+      // The song on air is read every 2 s on average, so that a suite sees a change within one read.
+      nowPlayingPollSeconds: NOW_PLAYING_POLL_SECONDS,
       ...(emulator === null ? {} : { firestoreEmulatorHost: emulator.host }),
     },
     distDir,

@@ -51,9 +51,12 @@ async function picturesLoaded(page: Page): Promise<boolean> {
 
 describe('the home screen in the browser', () => {
   let browser: Browser;
+  // The station on air, as listeners see the screen: without it the status line says so in the subtitle's place.
+  let stream: StreamServer;
   // With the run's emulator, a few banners show in the pictures of the home screen.
   const banners = furnishedBanners();
   beforeAll(async () => {
+    stream = await startStreamServer({ port: e2eEnvironment().streamPort });
     browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     await banners.seed();
@@ -62,6 +65,7 @@ describe('the home screen in the browser', () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
     await browser.close();
+    await stream.close();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * A browser that will not start audio before the listener has touched the page: the home
- * screen shows the pause tile as always, and the listener's natural first tap, on that
+ * screen shows the play tile with "Tap to listen", and the listener's first tap, on that
  * tile, starts the stream and leaves it playing.
  *
  * The refusal is a stand-in, put into the page before the app: Chromium driven by the test
@@ -41,7 +41,7 @@ describe('the web app where the browser refuses to start audio on its own', () =
   it.each([
     ['a mouse click', false],
     ['a touch', true],
-  ])('starts the stream at %s on the pause tile and leaves it playing; the next one pauses', async (how, touch) => {
+  ])('shows Tap to listen, starts at %s on the play tile and keeps playing; the next pauses', async (how, touch) => {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: touch });
     // Written without async functions: the page runs this as compiled for the test.
     await page.addInitScript(() => {
@@ -68,11 +68,13 @@ describe('the web app where the browser refuses to start audio on its own', () =
       Boolean,
     );
     expect(await playingAt(page)).toBeNull();
-    await page.getByTestId('pause-button').waitFor();
+    await page.getByTestId('play-button').waitFor();
+    expect(await page.getByTestId('playback-status-text').textContent()).toBe('Tap to listen');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Tap to listen');
 
     const press = (testID: string): Promise<void> => (touch ? page.getByTestId(testID).tap() : page.getByTestId(testID).click());
     const tappedAt = Date.now();
-    await press('pause-button');
+    await press('play-button');
     const started = await waitFor(
       'audio playing',
       () => playingAt(page),
@@ -86,6 +88,7 @@ describe('the web app where the browser refuses to start audio on its own', () =
     await page.waitForTimeout(1000);
     expect(await playingAt(page)).toBeGreaterThan(started ?? 0);
     expect(await page.getByTestId('pause-button').count()).toBe(1);
+    expect(await page.getByTestId('playback-status-text').count()).toBe(0);
     expect(stream.listeners()).toBe(1);
 
     await press('pause-button');

@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { startStreamServer, type StreamServer } from '../dev/stream_server';
+
 import { launchBrowser } from './support/browser';
 import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
@@ -57,9 +59,12 @@ const TILES = [
 
 describe('the web app in a window wider than a phone', () => {
   let browser: Browser;
+  // The station on air, as listeners see the screen: without it the status line says so in the subtitle's place.
+  let stream: StreamServer;
   const banners = furnishedBanners();
 
   beforeAll(async () => {
+    stream = await startStreamServer({ port: e2eEnvironment().streamPort });
     browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     await banners.seed();
@@ -68,6 +73,7 @@ describe('the web app in a window wider than a phone', () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
     await browser.close();
+    await stream.close();
   });
 
   async function openHome(width: number, height: number): Promise<Page> {

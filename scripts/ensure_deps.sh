@@ -34,3 +34,16 @@ if [ "${1:-}" = "--browser" ] && ! command -v icecast2 >/dev/null 2>&1 && [ "${M
     echo "icecast2 is not installed: the Icecast cases are skipped (sudo apt-get install icecast2)" >&2
   fi
 fi
+
+# The Android build check runs the release settings that the config plugin writes into
+# android/app/build.gradle with Debian's groovy (Gradle's own language; no Gradle or Android
+# SDK is needed). Without it those cases are skipped with one line.
+if [ "${1:-}" = "--browser" ] && ! command -v groovy >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's groovy…"
+    { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq groovy >/dev/null; } ||
+      echo "groovy could not be installed: the release settings cases are skipped" >&2
+  else
+    echo "groovy is not installed: the release settings cases are skipped (sudo apt-get install groovy)" >&2
+  fi
+fi

@@ -7,6 +7,9 @@ export type E2eEnvironment = {
   emulatorHost: string | null;
 };
 
+/** How often the end-to-end build reads the song on air, on average. */
+export const NOW_PLAYING_POLL_SECONDS = 2;
+
 export function e2eEnvironment(): E2eEnvironment {
   const raw = process.env.MARIVEL_E2E;
   if (raw === undefined) throw new Error('the end-to-end set-up did not run');

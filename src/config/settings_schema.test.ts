@@ -87,6 +87,54 @@ describe('validateSettings', () => {
     else expect(check).toThrow(refusal);
   });
 
+  describe('the status document of the song on air', () => {
+    const withNowPlaying = (fields: Record<string, unknown>): unknown => withEdit((s) => Object.assign(s, fields));
+
+    it('defaults to the stream server’s status-json.xsl narrowed to the mount, read every 25 s on average', () => {
+      const settings = validateSettings(withEdit(release), 'release');
+      expect([settings.nowPlayingStatusUrl, settings.nowPlayingPollSeconds]).toEqual([
+        'https://radio.example/status-json.xsl?mount=/8096/stream',
+        25,
+      ]);
+    });
+
+    it.each<[string, Record<string, unknown>, string | null, number]>([
+      ['null turns it off', { nowPlayingStatusUrl: null }, null, 25],
+      [
+        'an address of its own (a CDN copy)',
+        { nowPlayingStatusUrl: 'https://cdn.radio.example/now.json', nowPlayingPollSeconds: 30 },
+        'https://cdn.radio.example/now.json',
+        30,
+      ],
+    ])('%s', (_case, fields, url, seconds) => {
+      const settings = validateSettings(withNowPlaying(fields), 'dev');
+      expect([settings.nowPlayingStatusUrl, settings.nowPlayingPollSeconds]).toEqual([url, seconds]);
+    });
+
+    it.each<[string, Record<string, unknown>, 'release' | 'dev']>([
+      ['nowPlayingStatusUrl', { nowPlayingStatusUrl: 'http://radio.example/status-json.xsl' }, 'dev'],
+      ['nowPlayingStatusUrl', { nowPlayingStatusUrl: 'status-json.xsl' }, 'dev'],
+      ['nowPlayingStatusUrl', { nowPlayingStatusUrl: '' }, 'dev'],
+      ['nowPlayingPollSeconds', { nowPlayingPollSeconds: 5 }, 'release'],
+      ['nowPlayingPollSeconds', { nowPlayingPollSeconds: '25' }, 'dev'],
+      ['nowPlayingPollSeconds', { nowPlayingPollSeconds: 0 }, 'dev'],
+    ])('rejects a bad %s (%j, %s build), naming it', (name, fields, kind) => {
+      const settings = withEdit((s) => {
+        if (kind === 'release') release(s);
+        Object.assign(s, fields);
+      });
+      expect(() => validateSettings(settings, kind)).toThrow(`setting "${name}"`);
+    });
+
+    it('lets a test build read a loopback server every 2 s', () => {
+      const settings = validateSettings(withNowPlaying({ nowPlayingPollSeconds: 2 }), 'dev');
+      expect([settings.nowPlayingStatusUrl, settings.nowPlayingPollSeconds]).toEqual([
+        'http://127.0.0.1:8096/status-json.xsl?mount=/8096/stream',
+        2,
+      ]);
+    });
+  });
+
   it.each([
     [{ MARIVEL_DEV_BUILD: '1' }, 'dev'],
     [{ MARIVEL_DEV_BUILD: 'true' }, 'release'],

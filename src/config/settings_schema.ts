@@ -60,7 +60,21 @@ export type Settings = Readonly<{
   firestoreEmulatorHost?: string;
   /** Path of the Android cloud config file (google-services.json), relative to the project. */
   googleServicesFile: string;
+  /**
+   * The station server's status document (Icecast's `/status-json.xsl`), read for the song
+   * on air while the stream plays; the stream's origin with `/status-json.xsl?mount=` and
+   * the stream's path when the settings leave it out, and null (written as null) for none.
+   */
+  nowPlayingStatusUrl: string | null;
+  /** The mean wait between reads of the status document, in seconds (each wait is a fifth more or less at random). */
+  nowPlayingPollSeconds: number;
 }>;
+
+/** The mean wait between reads of the status document when the settings give none. */
+export const DEFAULT_NOW_PLAYING_POLL_SECONDS = 25;
+// A release build may not read faster than this: every listener's copy of the app reads it.
+const LEAST_RELEASE_POLL_SECONDS = 20;
+const MOST_POLL_SECONDS = 600;
 
 /** The Android application id; the store listing link must name it. */
 export const ANDROID_PACKAGE = 'com.tovrin.marivel';
@@ -186,6 +200,50 @@ function checkStreamUrl(value: string, name: string, kind: BuildKind): void {
   if (url.pathname !== '/8096/stream') throw new SettingsError(name, 'path must be "/8096/stream"');
 }
 
+/** The status document beside the stream: Icecast serves it at the server's root. */
+function defaultStatusUrl(streamUrl: string): string {
+  try {
+    const stream = new URL(streamUrl);
+    return `${stream.origin}/status-json.xsl?mount=${stream.pathname}`;
+  } catch {
+    // The stream's own check names the setting.
+    return '';
+  }
+}
+
+function nowPlayingStatusUrlOf(source: Record<string, unknown>, streamUrl: string): string | null {
+  if (source.nowPlayingStatusUrl === null) return null;
+  return optionalText(source, 'nowPlayingStatusUrl', 'nowPlayingStatusUrl') ?? defaultStatusUrl(streamUrl);
+}
+
+function pollSecondsOf(source: Record<string, unknown>): number {
+  const value = source.nowPlayingPollSeconds;
+  if (value === undefined) return DEFAULT_NOW_PLAYING_POLL_SECONDS;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new SettingsError('nowPlayingPollSeconds', 'not a number of seconds');
+  }
+  return value;
+}
+
+function checkNowPlaying(settings: Settings, kind: BuildKind): void {
+  const url = settings.nowPlayingStatusUrl;
+  if (url !== null) {
+    const parsed = parseUrl(url, 'nowPlayingStatusUrl');
+    const loopbackHttp = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+    if (parsed.protocol !== 'https:' && !(kind === 'dev' && loopbackHttp)) {
+      throw new SettingsError(
+        'nowPlayingStatusUrl',
+        `must be an https address (plain http only on a loopback host, with ${DEV_BUILD_VARIABLE}=1)`,
+      );
+    }
+  }
+  const least = kind === 'release' ? LEAST_RELEASE_POLL_SECONDS : 1;
+  const seconds = settings.nowPlayingPollSeconds;
+  if (seconds < least || seconds > MOST_POLL_SECONDS) {
+    throw new SettingsError('nowPlayingPollSeconds', `must be from ${least} to ${MOST_POLL_SECONDS} seconds`);
+  }
+}
+
 function checkForm(form: RegExp, what: string): Check {
   return (value, name) => {
     if (!form.test(value)) throw new SettingsError(name, `not of the form of ${what}`);
@@ -236,6 +294,8 @@ function parse(source: unknown, strict: boolean, kind: BuildKind): Settings {
     webPushKey: optionalText(source, 'webPushKey', 'webPushKey'),
     firestoreEmulatorHost: optionalText(source, 'firestoreEmulatorHost', 'firestoreEmulatorHost'),
     googleServicesFile: text(source, 'googleServicesFile', 'googleServicesFile'),
+    nowPlayingStatusUrl: nowPlayingStatusUrlOf(source, streamUrl),
+    nowPlayingPollSeconds: pollSecondsOf(source),
   };
   if (strict) {
     // Checked first: settings copied from the demo's carry both, and the emulator is the one to remove.
@@ -246,6 +306,7 @@ function parse(source: unknown, strict: boolean, kind: BuildKind): Settings {
       );
     }
     checkStreamUrl(settings.streamUrl, 'streamUrl', kind);
+    checkNowPlaying(settings, kind);
     if (settings.firebaseWebAppId !== undefined) {
       checkForm(/^1:\d{12}:web:[0-9a-f]{22}$/, 'a web application id')(settings.firebaseWebAppId, 'firebaseWebAppId');
     }

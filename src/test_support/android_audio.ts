@@ -1,12 +1,14 @@
 /**
  * For tests that run the Android audio half for real (expo-audio's JavaScript, the engine,
  * the player) over stand-ins of the native modules it reaches: expo-audio's
- * and expo-asset's (both in __mocks__/, installed by jest.setup.ts).
+ * and expo-asset's, and the app's own native ticker (all in __mocks__/, installed by
+ * jest.setup.ts).
  */
 import { act } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { CACHE_DIR } from '../../__mocks__/expo_asset_native_module';
+import { nativeWakes } from '../../__mocks__/marivel_wakes_native_module';
 
 import type * as NativeAudioModule from '../../__mocks__/expo_audio_native_module';
 
@@ -45,6 +47,7 @@ export async function elapse(ms: number, where: 'foreground' | 'background', ste
       if (where === 'foreground') jest.advanceTimersByTime(step);
       else jest.setSystemTime(Date.now() + step);
       nativeAudio().elapseNative(step);
+      nativeWakes.elapseNative(step);
     });
   }
 }

@@ -8,6 +8,7 @@ import { act } from '@testing-library/react-native';
 
 import type { VolumeService } from '@/platform/volume/types';
 
+import { androidActivity } from './android_activity';
 import { RecordingPlayer } from './fake_audio';
 
 export const recordingPlayer = new RecordingPlayer();
@@ -37,6 +38,21 @@ export class FakeVolume implements VolumeService {
     this.sets.push(fraction);
   }
 
+  readonly listeners = new Set<(fraction: number) => void>();
+
+  onChange(listener: (fraction: number) => void): () => void {
+    const subscription = (fraction: number): void => listener(fraction);
+    this.listeners.add(subscription);
+    return () => this.listeners.delete(subscription);
+  }
+
+  /** The system's media volume changes (the hardware keys, another app). */
+  async change(value: number): Promise<void> {
+    await act(async () => {
+      for (const listener of [...this.listeners]) listener(value);
+    });
+  }
+
   /** Delivers the pending reading. */
   async deliver(value: number): Promise<void> {
     await act(async () => this.answer?.resolve(value));
@@ -48,6 +64,7 @@ export class FakeVolume implements VolumeService {
 
   reset(): void {
     this.sets.length = 0;
+    this.listeners.clear();
     this.answer = null;
     this.reads = 0;
   }
@@ -64,6 +81,13 @@ export const fakeMinimiseModule = {
     moveToBackground: async (): Promise<void> => {
       minimiseRequests.push('background');
       if (minimiseOutcome.fail) throw new Error('no activity');
+    },
+    // The module's finishActivity: Activity.finish() on the current activity, whose
+    // lifecycle the test then runs (androidActivity.runLifecycle).
+    closeApp: async (): Promise<void> => {
+      minimiseRequests.push('close');
+      if (minimiseOutcome.fail) throw new Error('no activity');
+      androidActivity.finish();
     },
   },
 };

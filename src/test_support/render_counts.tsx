@@ -9,7 +9,14 @@ import { Profiler, type ReactElement } from 'react';
 import { renderHome, settle } from './home_screen';
 import { advanceTimers } from './timers';
 
-export type CountdownCounts = { ticks: number; commits: number; homeBuilds: number; countdownShown: string | null };
+export type CountdownCounts = {
+  ticks: number;
+  commits: number;
+  homeBuilds: number;
+  countdownShown: string | null;
+  /** The time left beside the home screen's timer tile. */
+  timeLeftShown: string | null;
+};
 
 export async function countCountdown(ticks: number, dialogOpen: boolean, homeBuilds: () => number): Promise<CountdownCounts> {
   let commits = 0;
@@ -33,11 +40,14 @@ export async function countCountdown(ticks: number, dialogOpen: boolean, homeBui
   const buildsBefore = homeBuilds();
   for (let tick = 0; tick < ticks; tick += 1) await advanceTimers(1000);
   const line = screen.queryByTestId('sleep-timer-countdown');
+  // Under an open dialog the home screen is hidden from screen readers, not from sight.
+  const timeLeft = screen.queryByTestId('sleep-timer-time-left', { includeHiddenElements: true });
   return {
     ticks,
     commits: commits - commitsBefore,
     homeBuilds: homeBuilds() - buildsBefore,
     countdownShown: line === null ? null : String(line.props.children),
+    timeLeftShown: timeLeft === null ? null : String(timeLeft.props.children),
   };
 }
 

@@ -58,34 +58,58 @@ export function startDeadline(delayMs: number, callback: () => void): Timer {
 }
 
 /**
- * A periodic timer counted from the clock rather than from its calls: `callback` gets the
- * number of whole periods since the start that it has not been told of yet (1 while calls
- * come on time; more after JavaScript timers were stopped). Besides its own timer, a wake
- * (see onWake) runs it when a period has passed.
+ * A periodic timer that tells every period, in order, and keeps to the clock.
+ *
+ * Each period is due a whole number of periods after the start, and the timer is aimed at
+ * the next one that is due, so lateness never adds up: a platform that fires timers on the
+ * first display frame after their time (Android re-arms a repeating timer from that frame,
+ * which would make its periods 1008-1017 ms) still gets one call per period. A call that
+ * comes up to a period and a half after its period was due tells that one period (a late
+ * call is followed at once by the next if that is due too); one that comes later than that,
+ * after JavaScript was held back (the screen off, the app in the background), tells all the
+ * periods that have passed in one call. `callback` gets the number of periods it stands for.
+ * Besides its own timer, a wake (see onWake) runs it when a period is due.
  */
 export function startPeriodic(periodMs: number, callback: (timer: Timer, periods: number) => void): Timer {
   const startedAt = Date.now();
   let counted = 0;
   let active = true;
-  const catchUp = (): void => {
-    if (!active) return;
-    const due = Math.floor((Date.now() - startedAt + SLACK_MS) / periodMs);
-    if (due <= counted) return;
-    const periods = due - counted;
-    counted = due;
-    callback(timer, periods);
+  let handle: ReturnType<typeof setTimeout> | null = null;
+  const dueAt = (period: number): number => startedAt + period * periodMs;
+  const arm = (): void => {
+    if (handle !== null) clearTimeout(handle);
+    handle = setTimeout(fire, Math.max(0, dueAt(counted + 1) - Date.now()));
   };
-  const handle = setInterval(catchUp, periodMs);
-  const stopWaking = onWake(catchUp);
+  // Run by the timer and by wakes; a wake before the next period leaves the timer aimed as it is.
+  const run = (): void => {
+    if (!active) return;
+    const now = Date.now();
+    if (now + SLACK_MS < dueAt(counted + 1)) {
+      if (handle === null) arm();
+      return;
+    }
+    const heldBack = now - dueAt(counted + 1) > periodMs * 1.5;
+    const periods = heldBack ? Math.floor((now - startedAt + SLACK_MS) / periodMs) - counted : 1;
+    counted += periods;
+    callback(timer, periods);
+    if (active) arm();
+  };
+  const fire = (): void => {
+    handle = null;
+    run();
+  };
+  const stopWaking = onWake(run);
   const timer: Timer = {
     cancel() {
       active = false;
-      clearInterval(handle);
+      if (handle !== null) clearTimeout(handle);
+      handle = null;
       stopWaking();
     },
     get isActive() {
       return active;
     },
   };
+  arm();
   return timer;
 }

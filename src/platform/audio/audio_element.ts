@@ -38,6 +38,7 @@ export function watchElement(element: HTMLAudioElement, events: EngineEvents, on
         events.advanced();
       },
     ],
+    ['waiting', () => events.buffering()],
     ['ended', () => on.ended()],
     // The app's own pauses stop the watching first, so this is the browser's or the system's.
     ['pause', () => events.held()],

@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync, type AudioMetadata, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { debugLog, describeError } from '@/utils/debug_log';
@@ -17,6 +18,15 @@ export const STATUS_INTERVAL_MS = 500;
  * resume opens the stream anew at its live edge.
  */
 export const STALE_AFTER_MS = 5_000;
+
+/**
+ * expo-audio's playback service connects a moment after the lock screen is first activated
+ * and then builds its media session, from the metadata it had when it connected; an update
+ * that reaches it in between is lost to the session (and so to the lock screen and a car's
+ * display), and JavaScript is not told (AudioPlayer.kt, AudioControlsService.kt). Updates
+ * sent this soon after an activation are sent again at the first status update after it.
+ */
+export const SERVICE_CONNECT_MS = 2_000;
 
 let audioMode: Promise<void> | null = null;
 
@@ -68,7 +78,11 @@ export class ExpoAudioEngine implements StreamEngine {
   private lastTime = -1;
   private lockScreenShown = false;
   private metadata: AudioMetadata = {};
+  /** What the player says it is doing, shown as the notification's second line in place of the artist. */
+  private status: string | null = null;
   private released = false;
+  private lockScreenSince = -Infinity;
+  private resendMetadata = false;
 
   constructor(private readonly events: EngineEvents) {
     this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
@@ -102,6 +116,7 @@ export class ExpoAudioEngine implements StreamEngine {
     if (how === 'stop') {
       if (this.lockScreenShown) {
         this.lockScreenShown = false;
+        this.resendMetadata = false;
         // The playback service lets go of the session and takes the notification away.
         this.player.clearLockScreenControls();
       }
@@ -127,11 +142,33 @@ export class ExpoAudioEngine implements StreamEngine {
     }
   }
 
+  /**
+   * The native player's own volume (ExoPlayer's, set on the main thread after the calls
+   * before it), not the system media volume. ExoPlayer keeps it when an item is replaced.
+   */
+  setVolume(fraction: number): void {
+    if (this.released) return;
+    this.player.volume = fraction;
+  }
+
   showMetadata(source: LiveStreamSource): void {
     if (this.released) return;
     this.metadata = this.metadataOf(source);
-    if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+    if (this.lockScreenShown) this.sendMetadata();
     this.fetchArtwork(source);
+  }
+
+  showStatus(words: string | null): void {
+    if (this.released || words === this.status) return;
+    this.status = words;
+    if (this.lockScreenShown) this.sendMetadata();
+  }
+
+  onForeground(callback: () => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') callback();
+    });
+    return () => subscription.remove();
   }
 
   private showLockScreen(source: LiveStreamSource): void {
@@ -139,10 +176,11 @@ export class ExpoAudioEngine implements StreamEngine {
     if (!this.lockScreenShown) {
       this.metadata = metadata;
       this.lockScreenShown = true;
-      this.player.setActiveForLockScreen(true, metadata, { isLiveStream: true });
+      this.lockScreenSince = Date.now();
+      this.player.setActiveForLockScreen(true, this.shown(), { isLiveStream: true });
     } else if (!sameMetadata(metadata, this.metadata)) {
       this.metadata = metadata;
-      this.player.updateLockScreenMetadata(metadata);
+      this.sendMetadata();
     }
     this.fetchArtwork(source);
   }
@@ -161,13 +199,26 @@ export class ExpoAudioEngine implements StreamEngine {
       if (artworkUrl === undefined || this.released || artworkUrl === this.metadata.artworkUrl) return;
       if (source.metadata.image !== image) return;
       this.metadata = { ...this.metadata, artworkUrl };
-      if (this.lockScreenShown) this.player.updateLockScreenMetadata(this.metadata);
+      if (this.lockScreenShown) this.sendMetadata();
     });
+  }
+
+  private shown(): AudioMetadata {
+    return this.status === null ? this.metadata : { ...this.metadata, artist: this.status };
+  }
+
+  private sendMetadata(): void {
+    this.player.updateLockScreenMetadata(this.shown());
+    if (Date.now() - this.lockScreenSince < SERVICE_CONNECT_MS) this.resendMetadata = true;
   }
 
   private onStatus(status: AudioStatus): void {
     // Native code sends statuses while the app is in the background, where timers stand still.
     wakeTimers();
+    if (this.resendMetadata && this.lockScreenShown && Date.now() - this.lockScreenSince >= SERVICE_CONNECT_MS) {
+      this.resendMetadata = false;
+      this.player.updateLockScreenMetadata(this.shown());
+    }
     if (!this.connected) {
       // Read from the native player itself: a status still on its way from before the app's
       // pause says nothing about now.
@@ -205,7 +256,7 @@ export class ExpoAudioEngine implements StreamEngine {
       if (!status.playing && status.playbackState === 'ready') {
         this.heldAt = Date.now();
         this.events.held();
-      }
+      } else if (status.isBuffering) this.events.buffering();
     }
   }
 }

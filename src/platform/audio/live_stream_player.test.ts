@@ -2,7 +2,8 @@ import { advanceTimers } from '@/test_support/timers';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { createLiveStreamSource, updateMetadata } from './live_stream_source';
-import { LiveStreamPlayer, NeedsUserGesture, type EngineEvents, type StreamEngine } from './live_stream_player';
+import { LiveStreamPlayer, NeedsUserGesture, type Bounds, type EngineEvents, type StreamEngine } from './live_stream_player';
+import type { PlaybackKind, PlaybackState } from './playback_state';
 import { retryDelayMs } from './retry_schedule';
 import type { ErrorReport, LiveStreamSource } from './types';
 
@@ -21,6 +22,12 @@ class FakeEngine implements StreamEngine {
   gestureCallback: (() => void) | null = null;
   /** When the latest tap or key began, as the web engine reports it. */
   latest: number | null = null;
+  /** What the player asked to hear when the app comes to the foreground. */
+  foreground: (() => void) | null = null;
+  /** Whether the device says it has no network. */
+  offline = false;
+  /** The second lines the player asked the media notification to show, in order. */
+  readonly statuses: (string | null)[] = [];
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.calls.push({ what: 'connect', source });
@@ -49,6 +56,18 @@ class FakeEngine implements StreamEngine {
       this.networkBack = null;
     };
   }
+  onForeground(callback: () => void): () => void {
+    this.foreground = callback;
+    return () => {
+      this.foreground = null;
+    };
+  }
+  isOffline(): boolean {
+    return this.offline;
+  }
+  showStatus(words: string | null): void {
+    this.statuses.push(words);
+  }
   connects(): LiveStreamSource[] {
     return this.calls.flatMap((call) => (call.what === 'connect' ? [call.source] : []));
   }
@@ -57,9 +76,12 @@ class FakeEngine implements StreamEngine {
   }
 }
 
-const BOUNDS = { startMs: 10_000, stallMs: 5_000 };
+const BOUNDS = { startMs: 10_000, stallMs: 5_000, steadyMs: 5_000, retryWindowMs: 10 * 60_000 };
 
-function setUp(random: () => number = () => 1 - Number.EPSILON): {
+function setUp(
+  random: () => number = () => 1 - Number.EPSILON,
+  bounds: Bounds = BOUNDS,
+): {
   player: LiveStreamPlayer;
   engine: FakeEngine;
   reports: ErrorReport[];
@@ -71,7 +93,7 @@ function setUp(random: () => number = () => 1 - Number.EPSILON): {
       engine.events = events;
       return engine;
     },
-    BOUNDS,
+    bounds,
     random,
   );
   const reports: ErrorReport[] = [];
@@ -124,11 +146,14 @@ describe('LiveStreamPlayer', () => {
     expect(engine.connects()).toEqual([first, next]);
   });
 
-  it('answers one error while playing with the hook, and the hook’s open is the only new one', async () => {
+  it('answers one error while playing with the hook, whose open is the only new one and keeps to the schedule’s floor', async () => {
     const { player, engine, reports, log } = setUp();
+    const hookSources: LiveStreamSource[] = [];
     player.onError = (report) => {
       reports.push(report);
-      void report.player.open(station());
+      const source = station();
+      hookSources.push(source);
+      void report.player.open(source);
     };
     void player.open(station());
     engine.events.started();
@@ -137,7 +162,12 @@ describe('LiveStreamPlayer', () => {
     await flush();
     expect(reports).toEqual([{ error: { kind: 'network', message: 'connection reset' }, player }]);
     expect(log).toEqual(['The stream failed while playing: connection reset']);
+    // Not within half a second of the open before, and then with the hook's new source.
+    await advanceTimers(499);
+    expect(engine.connects()).toHaveLength(1);
+    await advanceTimers(1);
     expect(engine.connects()).toHaveLength(2);
+    expect(engine.connects()[1]).toBe(hookSources[0]);
     engine.events.started();
     await advanceInSteps(30_000, engine);
     expect(engine.connects()).toHaveLength(2);
@@ -203,6 +233,7 @@ describe('LiveStreamPlayer', () => {
     player.open(station()).catch(() => {});
     await advanceInSteps(30_000);
     const before = engine.connects().length;
+    engine.answer = 'accept';
     engine.networkBack?.();
     await flush();
     expect(engine.connects()).toHaveLength(before + 1);
@@ -361,5 +392,382 @@ describe('LiveStreamPlayer', () => {
     after(player, engine);
     await flush();
     expect(player.startedByLatestGesture).toBe(false);
+  });
+});
+
+/** A state of the table, by its kind and, where it has one, who made it. */
+const nameOf = (state: PlaybackState): string =>
+  state.kind === 'paused' || state.kind === 'stopped' ? `${state.kind} (${state.by})` : state.kind;
+
+type Start =
+  | 'idle'
+  | 'connecting'
+  | 'playing'
+  | 'paused (system)'
+  | 'paused (app)'
+  | 'waitingForTap'
+  | 'reconnecting'
+  | 'offline'
+  | 'stopped (listener)'
+  | 'stopped (error)';
+
+/** A short retry window, so that the table reaches the end of it quickly. */
+const TABLE_BOUNDS: Bounds = { ...BOUNDS, retryWindowMs: 20_000 };
+
+/** A player over the fake engine, brought into the given state the way the platform would. */
+async function playerIn(start: Start): Promise<{ player: LiveStreamPlayer; engine: FakeEngine }> {
+  const { player, engine } = setUp(() => 0.5, TABLE_BOUNDS);
+  // The home screen's hook: every error asks for a new open.
+  player.onError = (report) => void report.player.open(station());
+  const playing = async (): Promise<void> => {
+    void player.open(station());
+    engine.events.started();
+    await flush();
+  };
+  switch (start) {
+    case 'idle':
+      break;
+    case 'connecting':
+      player.open(station()).catch(() => {});
+      await flush();
+      break;
+    case 'playing':
+      await playing();
+      break;
+    case 'paused (system)':
+      await playing();
+      engine.events.held();
+      break;
+    case 'paused (app)':
+      await playing();
+      void player.pause();
+      break;
+    case 'waitingForTap':
+      engine.answer = 'gesture';
+      await player.open(station());
+      break;
+    case 'offline':
+      engine.offline = true;
+      await playing();
+      engine.events.ended();
+      break;
+    case 'reconnecting':
+      await playing();
+      engine.events.ended();
+      break;
+    case 'stopped (listener)':
+      await playing();
+      void player.stop();
+      break;
+    case 'stopped (error)':
+      engine.answer = 'refuse';
+      player.open(station()).catch(() => {});
+      await advanceInSteps(TABLE_BOUNDS.retryWindowMs + 20_000);
+      engine.answer = 'accept';
+      break;
+  }
+  await flush();
+  expect(nameOf(player.playbackState)).toBe(start);
+  return { player, engine };
+}
+
+type Event = keyof typeof EVENTS;
+const EVENTS = {
+  open: (player: LiveStreamPlayer) => void player.open(station()).catch(() => {}),
+  play: (player: LiveStreamPlayer) => void player.play(),
+  pause: (player: LiveStreamPlayer) => void player.pause(),
+  stop: (player: LiveStreamPlayer) => void player.stop(),
+  release: (player: LiveStreamPlayer) => void player.release(),
+  started: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.started(),
+  advanced: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.advanced(),
+  buffering: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.buffering(),
+  held: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.held(),
+  ended: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.ended(),
+  failed: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.events.failed({ kind: 'network', message: 'reset' }),
+  tap: (_player: LiveStreamPlayer, engine: FakeEngine) => {
+    engine.answer = 'accept';
+    engine.gestureCallback?.();
+  },
+  networkBack: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.networkBack?.(),
+  foreground: (_player: LiveStreamPlayer, engine: FakeEngine) => engine.foreground?.(),
+} as const;
+
+const C = 'connecting';
+const R = 'reconnecting';
+// Where each event leads from each state: one row per state, the events in the order of EVENTS.
+const MOVES: Record<Start, Record<Event, string>> = {
+  idle: {
+    open: C,
+    play: 'idle',
+    pause: 'idle',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'idle',
+    advanced: 'idle',
+    buffering: 'idle',
+    held: 'idle',
+    ended: 'idle',
+    failed: 'idle',
+    tap: 'idle',
+    networkBack: 'idle',
+    foreground: 'idle',
+  },
+  connecting: {
+    open: C,
+    play: C,
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: C,
+    buffering: C,
+    held: C,
+    ended: C,
+    failed: R,
+    tap: C,
+    networkBack: C,
+    foreground: C,
+  },
+  playing: {
+    open: C,
+    play: C,
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: 'playing',
+    buffering: C,
+    held: 'paused (system)',
+    ended: R,
+    failed: R,
+    tap: 'playing',
+    networkBack: 'playing',
+    foreground: 'playing',
+  },
+  'paused (system)': {
+    open: C,
+    play: C,
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: 'playing',
+    buffering: 'paused (system)',
+    held: 'paused (system)',
+    ended: R,
+    failed: R,
+    tap: 'paused (system)',
+    networkBack: 'paused (system)',
+    foreground: 'paused (system)',
+  },
+  'paused (app)': {
+    open: C,
+    play: C,
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'paused (app)',
+    advanced: 'paused (app)',
+    buffering: 'paused (app)',
+    held: 'paused (app)',
+    ended: 'paused (app)',
+    failed: 'paused (app)',
+    tap: 'paused (app)',
+    networkBack: 'paused (app)',
+    foreground: 'paused (app)',
+  },
+  waitingForTap: {
+    open: 'waitingForTap',
+    play: 'waitingForTap',
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: 'waitingForTap',
+    buffering: 'waitingForTap',
+    held: 'waitingForTap',
+    ended: 'waitingForTap',
+    failed: 'waitingForTap',
+    tap: C,
+    networkBack: 'waitingForTap',
+    foreground: 'waitingForTap',
+  },
+  reconnecting: {
+    open: R,
+    play: R,
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: R,
+    buffering: R,
+    held: R,
+    ended: R,
+    failed: R,
+    tap: R,
+    networkBack: R,
+    foreground: R,
+  },
+  offline: {
+    open: 'offline',
+    play: 'offline',
+    pause: 'paused (app)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'playing',
+    advanced: 'offline',
+    buffering: 'offline',
+    held: 'offline',
+    ended: 'offline',
+    failed: 'offline',
+    tap: 'offline',
+    networkBack: 'offline',
+    foreground: 'offline',
+  },
+  'stopped (listener)': {
+    open: C,
+    play: C,
+    pause: 'stopped (listener)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'stopped (listener)',
+    advanced: 'stopped (listener)',
+    buffering: 'stopped (listener)',
+    held: 'stopped (listener)',
+    ended: 'stopped (listener)',
+    failed: 'stopped (listener)',
+    tap: 'stopped (listener)',
+    networkBack: 'stopped (listener)',
+    foreground: 'stopped (listener)',
+  },
+  'stopped (error)': {
+    open: C,
+    play: C,
+    pause: 'stopped (error)',
+    stop: 'stopped (listener)',
+    release: 'idle',
+    started: 'stopped (error)',
+    advanced: 'stopped (error)',
+    buffering: 'stopped (error)',
+    held: 'stopped (error)',
+    ended: 'stopped (error)',
+    failed: 'stopped (error)',
+    tap: 'stopped (error)',
+    networkBack: C,
+    foreground: C,
+  },
+};
+
+const CASES = (Object.keys(MOVES) as Start[]).flatMap((start) =>
+  (Object.keys(EVENTS) as Event[]).map((event) => [start, event, MOVES[start][event]] as const),
+);
+
+describe('LiveStreamPlayer’s playback state', () => {
+  it.each(CASES)('from %s, %s leads to %s', async (start, event, to) => {
+    const { player, engine } = await playerIn(start);
+    EVENTS[event](player, engine);
+    await flush();
+    expect(nameOf(player.playbackState)).toBe(to);
+  });
+
+  it('counts the tries, says when the next one is, and tries at once when the network comes back', async () => {
+    const { player, engine } = setUp(() => 0.5);
+    player.onError = (report) => void report.player.open(station());
+    engine.answer = 'refuse';
+    const startedAt = Date.now();
+    player.open(station()).catch(() => {});
+    await flush();
+    await advanceInSteps(20_000);
+    const waiting = player.playbackState;
+    if (waiting.kind !== 'reconnecting' || waiting.nextTryAt === null) throw new Error(`not waiting: ${nameOf(waiting)}`);
+    expect(waiting.attempt).toBeGreaterThan(20);
+    expect(waiting.since).toBe(startedAt);
+    expect(waiting.nextTryAt).toBeGreaterThan(Date.now());
+    const before = engine.connects().length;
+    engine.answer = 'accept';
+    engine.networkBack?.();
+    await flush();
+    expect(engine.connects()).toHaveLength(before + 1);
+    expect(player.playbackState).toMatchObject({ kind: 'reconnecting', nextTryAt: null });
+  });
+
+  it('starts the schedule over only after audio has flowed steadily, so a burst that resets is not tried at once again', async () => {
+    const { player, engine } = setUp(() => 0.5);
+    player.onError = (report) => void report.player.open(station());
+    const startedAt = Date.now();
+    void player.open(station());
+    // A server that sends a fifth of a second of audio and resets the connection, for a minute.
+    for (let waited = 0; waited < 60_000; waited += 100) {
+      const connects = engine.connects().length;
+      await advanceTimers(100);
+      if (engine.connects().length > connects || waited === 0) {
+        engine.events.started();
+        await advanceTimers(200);
+        engine.events.failed({ kind: 'network', message: 'reset' });
+        waited += 200;
+      }
+    }
+    const rate = (from: number, to: number): number =>
+      engine.connectTimes.filter((time) => time >= startedAt + from && time < startedAt + to).length / ((to - from) / 1000);
+    expect(rate(15_000, 60_000)).toBeLessThanOrEqual(1);
+    expect(rate(45_000, 60_000)).toBeLessThanOrEqual(0.25);
+    // Audio that flows for the steady time ends the outage: the next drop is tried at once.
+    const connects = engine.connects().length;
+    for (let waited = 0; waited < 16_000 && engine.connects().length === connects; waited += 100) await advanceTimers(100);
+    engine.events.started();
+    await advanceInSteps(BOUNDS.steadyMs + 1_000, engine);
+    const settled = engine.connectTimes.length;
+    engine.events.ended();
+    await flush();
+    expect(engine.connectTimes).toHaveLength(settled + 1);
+  });
+
+  it('stops trying after the retry window, keeps the media notification, and opens again at a tap, the network or the foreground', async () => {
+    for (const fastPath of ['tap', 'networkBack', 'foreground'] as const) {
+      const { player, engine, log } = setUp(() => 0.5, TABLE_BOUNDS);
+      player.onError = (report) => void report.player.open(station());
+      engine.answer = 'refuse';
+      player.open(station()).catch(() => {});
+      await advanceInSteps(TABLE_BOUNDS.retryWindowMs + 15_000);
+      expect(nameOf(player.playbackState)).toBe('stopped (error)');
+      expect(engine.names().at(-1)).toBe('pause');
+      expect(log).toContain('No audio after 0 min of tries; the player waits for a tap, the network or the app coming back');
+      const tries = engine.connects().length;
+      await advanceInSteps(60_000);
+      expect(engine.connects()).toHaveLength(tries);
+      engine.answer = 'accept';
+      if (fastPath === 'tap') void player.play();
+      else if (fastPath === 'networkBack') engine.networkBack?.();
+      else engine.foreground?.();
+      await flush();
+      expect(engine.connects()).toHaveLength(tries + 1);
+      expect(player.playbackState.kind).toBe<PlaybackKind>('connecting');
+    }
+  });
+
+  it('shows what it is doing on the media notification only once a reconnect has lasted a second', async () => {
+    const { player, engine } = setUp(() => 0.5);
+    player.onError = (report) => void report.player.open(station());
+    void player.open(station());
+    engine.events.started();
+    await flush();
+    expect(engine.statuses).toEqual([]);
+    // A drop that is over within the second changes nothing there.
+    engine.events.ended();
+    await advanceTimers(600);
+    engine.events.started();
+    await advanceInSteps(BOUNDS.steadyMs + 1_000, engine);
+    expect(engine.statuses).toEqual([]);
+    engine.events.failed({ kind: 'network', message: 'reset' });
+    engine.answer = 'refuse';
+    await advanceTimers(999);
+    expect(engine.statuses).toEqual([]);
+    await advanceTimers(1);
+    expect(engine.statuses).toEqual(['Reconnecting…']);
+    engine.answer = 'accept';
+    await advanceInSteps(2_000);
+    engine.events.started();
+    await flush();
+    expect(engine.statuses).toEqual(['Reconnecting…', null]);
   });
 });

@@ -1,10 +1,13 @@
+import wakes from '@/platform/wakes';
 import { debugLog, describeError } from '@/utils/debug_log';
 import { startDeadline, startPeriodic, type Timer } from '@/utils/timer';
 
 import { onMetadataUpdate } from './live_stream_source';
 import { newUuidV4 } from './new_uuid';
+import { reportPlaybackState, statusWords, type PlaybackState } from './playback_state';
+import { reportPlayingSource } from './playing_source';
 import { remoteControlTarget, setRemoteControlTarget } from './remote_controls';
-import { LEAST_RETRY_GAP_MS, retryDelayMs } from './retry_schedule';
+import { DEFAULT_BOUNDS, LEAST_RETRY_GAP_MS, retryDelayMs, type Bounds } from './retry_schedule';
 import type { AudioPlayer, ErrorHook, LiveStreamSource, PlayerError } from './types';
 
 /** What a platform's audio engine tells the player about the connection it has open. */
@@ -13,6 +16,8 @@ export type EngineEvents = {
   started(): void;
   /** The media time moved on. */
   advanced(): void;
+  /** Audio stopped flowing while the platform waits for more data; `started` follows when it flows again. */
+  buffering(): void;
   /** The stream ended (the server closed it, or the platform played out what it had). */
   ended(): void;
   /**
@@ -54,8 +59,19 @@ export type StreamEngine = {
    * the stream again; what the media notification shows stays.
    */
   drop?(): void;
-  /** Web only: calls back whenever the device's network comes back; the returned function stops that. */
+  /** Calls back whenever the device's network comes back; the returned function stops that. */
   onNetworkBack?(callback: () => void): () => void;
+  /** Calls back whenever the app comes to the foreground (the page becomes visible); the returned function stops that. */
+  onForeground?(callback: () => void): () => void;
+  /** Whether the device says it has no network at all. */
+  isOffline?(): boolean;
+  /**
+   * Shows the words for what the player is doing in place of the second line of the
+   * media notification (the source's artist), or the source's own line again for null.
+   */
+  showStatus?(words: string | null): void;
+  /** Sets the player's own level (0 to 1), kept for every later connection; without it the level stays full. */
+  setVolume?(fraction: number): void;
 };
 
 /** Thrown by an engine's connect when the platform will only start audio after a tap or key. */
@@ -66,14 +82,10 @@ export class NeedsUserGesture extends Error {
   }
 }
 
-export type Bounds = {
-  /** How long an open may take from its start until audio flows. */
-  startMs: number;
-  /** How long audio may stand still while playing before the stream is opened again. */
-  stallMs: number;
-};
+export { DEFAULT_BOUNDS, type Bounds };
 
-export const DEFAULT_BOUNDS: Bounds = { startMs: 10_000, stallMs: 5_000 };
+/** How long a connecting or reconnecting state lasts before the media notification says so. */
+export const CALM_MS = 1_000;
 
 type Outcome =
   | { kind: 'started' }
@@ -89,11 +101,17 @@ type PendingOpen = {
 
 /**
  * The live stream player that both platforms share: the open guard (an open while
- * another is in progress is dropped, not queued), the error hook, and the connection
- * handling that keeps a wanted stream playing.
+ * another is in progress is dropped, not queued), the error hook, the connection handling
+ * that keeps a wanted stream playing, and the one playback state (playback_state.ts) that
+ * the screen and the media notification show.
  *
  * An open is in progress from its request until audio flows, the platform refuses it,
  * it runs out of time, or a pause, stop or release supersedes it.
+ *
+ * There is one reconnect policy, the retry schedule: an open that the error hook asks
+ * for while it handles an error takes the place of the source for the next scheduled try
+ * instead of opening at once, and only audio that has flowed for `steadyMs` starts the
+ * schedule over. After `retryWindowMs` of tries without that, the player stops and waits.
  */
 export class LiveStreamPlayer implements AudioPlayer {
   readonly id = newUuidV4();
@@ -109,20 +127,33 @@ export class LiveStreamPlayer implements AudioPlayer {
   private wanted = false;
   private flowing = false;
   private released = false;
-  /** Opens that failed since audio last flowed, which the waits before the next grow with. */
+  /** Opens that failed since audio last flowed steadily, which the waits before the next grow with. */
   private failures = 0;
+  /** When the tries without steady audio began, or null while none are under way. */
+  private outageSince: number | null = null;
   private lastOpenAt = -Infinity;
   private lastAdvanceAt = 0;
   // Deadline timers: they keep time while Android holds JavaScript timers back in the
   // background, woken by the engine's native events.
   private retryTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
+  private steadyTimer: Timer | null = null;
+  private calmTimer: Timer | null = null;
+  /** Lets go of the native wakes held while the stream is wanted and not flowing (null when none). */
+  private releaseWakes: (() => void) | null = null;
   private waitingForGesture = false;
   /** The start of the tap or key that started the stream after the browser held it back. */
   private gestureStart: number | null = null;
   private onHold = false;
+  /** While the error hook runs: an open it asks for goes to the schedule. */
+  private reporting = false;
+  private state: PlaybackState = { kind: 'idle' };
+  private shownStatus: string | null = null;
+  /** Whether this player last told playing_source that its audio flows. */
+  private reportedPlaying = false;
   private readonly stopFollowingMetadata: () => void;
   private readonly stopFollowingNetwork: () => void;
+  private readonly stopFollowingForeground: () => void;
   private readonly random: () => number;
 
   constructor(
@@ -135,6 +166,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.engine = makeEngine({
       started: () => this.onStarted(),
       advanced: () => this.onAdvanced(),
+      buffering: () => this.onBuffering(),
       ended: () => this.onEnded(),
       held: () => this.onHeld(),
       failed: (error) => this.onFailed(error),
@@ -145,19 +177,31 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stopFollowingMetadata = onMetadataUpdate((source) => {
       if (source === this.source && this.wanted) this.engine.showMetadata(source);
     });
-    this.stopFollowingNetwork = this.engine.onNetworkBack?.(() => this.onNetworkBack()) ?? (() => {});
+    this.stopFollowingNetwork = this.engine.onNetworkBack?.(() => this.tryAtOnce()) ?? (() => {});
+    this.stopFollowingForeground = this.engine.onForeground?.(() => this.tryAtOnce()) ?? (() => {});
+  }
+
+  /** What the player is doing now. */
+  get playbackState(): PlaybackState {
+    return this.state;
   }
 
   open(source: LiveStreamSource): Promise<void> {
-    if (this.pending !== null) return Promise.resolve();
     if (this.released) {
       debugLog('The audio player was released; the stream is not opened again');
       return Promise.resolve();
     }
+    if (this.pending !== null) return Promise.resolve();
+    if (this.reporting && this.wanted) {
+      // The error hook's reopen: the next try of the schedule opens this source.
+      this.source = source;
+      return Promise.resolve();
+    }
     this.source = source;
     this.wanted = true;
-    this.failures = 0;
     this.gestureStart = null;
+    // An open during an outage (the listener's "try now") keeps the schedule where it is.
+    if (this.outageSince === null) this.failures = 0;
     return this.connect(source);
   }
 
@@ -196,15 +240,24 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.source = null;
     this.stopFollowingMetadata();
     this.stopFollowingNetwork();
+    this.stopFollowingForeground();
     if (remoteControlTarget() === this) setRemoteControlTarget(null);
+    this.setState({ kind: 'idle' });
     await this.guarded('release', () => this.engine.release());
+  }
+
+  setVolume(fraction: number): void {
+    if (this.released || !Number.isFinite(fraction)) return;
+    this.engine.setVolume?.(Math.min(1, Math.max(0, fraction)));
   }
 
   private async connect(source: LiveStreamSource): Promise<void> {
     this.cancelRetry();
+    this.wakeWhileDown();
     this.lastOpenAt = Date.now();
     this.flowing = false;
     setRemoteControlTarget(this);
+    this.setState(this.outageSince === null ? { kind: 'connecting', since: Date.now() } : this.retryState(null), true);
     const outcome = await new Promise<Outcome>((resolve) => {
       let settled = false;
       const pending: PendingOpen = {
@@ -240,13 +293,14 @@ export class LiveStreamPlayer implements AudioPlayer {
       case 'superseded':
         return;
       case 'needsGesture':
+        this.setState({ kind: 'waitingForTap' });
         this.awaitGesture();
         return;
       case 'refused':
       case 'timedOut': {
         const reason = outcome.kind === 'refused' ? outcome.reason : `it did not start within ${this.bounds.startMs / 1000} s`;
         debugLog(`The stream did not open: ${reason}`);
-        // A failed open while the stream is wanted is tried again shortly.
+        // A failed open while the stream is wanted is tried again by the schedule.
         if (this.wanted && !this.released && this.pending === null) this.scheduleRetry();
         throw new Error(`the stream did not open: ${reason}`);
       }
@@ -254,28 +308,54 @@ export class LiveStreamPlayer implements AudioPlayer {
   }
 
   private reportError(error: PlayerError): void {
+    this.reporting = true;
     try {
       this.onError({ error, player: this });
     } catch (hookError) {
       debugLog(`The player's error hook failed: ${describeError(hookError)}`);
+    } finally {
+      this.reporting = false;
     }
   }
 
   private async halt(how: 'pause' | 'stop'): Promise<void> {
     this.endWanting();
+    // A pause of a stream that nothing plays or tries (the sleep timer ending after a stop) leaves it as it is.
+    const resting = this.state.kind === 'idle' || this.state.kind === 'stopped';
+    if (how === 'stop') this.setState({ kind: 'stopped', by: 'listener' });
+    else if (!resting) this.setState({ kind: 'paused', by: 'app' });
     await this.guarded(how, () => this.engine.disconnect(how));
   }
 
   /** The app no longer wants the stream: nothing pending, nothing retried. */
   private endWanting(): void {
+    this.reportNotPlaying();
     this.wanted = false;
     this.flowing = false;
     this.onHold = false;
     this.waitingForGesture = false;
     this.gestureStart = null;
+    this.failures = 0;
+    this.outageSince = null;
     this.cancelRetry();
     this.stopStallWatch();
+    this.stopSteadyWatch();
     this.pending?.settle({ kind: 'superseded' });
+    this.stopWaking();
+  }
+
+  /**
+   * Wakes from native code while the stream is wanted and not flowing (opening, or waiting
+   * to open again): with the screen off nothing else moves the open's time limit and the
+   * retries' waits on, since the platform reports nothing while no audio plays.
+   */
+  private wakeWhileDown(): void {
+    this.releaseWakes ??= wakes.hold('reconnect');
+  }
+
+  private stopWaking(): void {
+    this.releaseWakes?.();
+    this.releaseWakes = null;
   }
 
   private async guarded(what: string, step: () => Promise<void>): Promise<void> {
@@ -287,26 +367,51 @@ export class LiveStreamPlayer implements AudioPlayer {
   }
 
   private onStarted(): void {
+    if (this.released) return;
     this.flowing = true;
-    this.failures = 0;
     this.onHold = false;
     this.lastAdvanceAt = Date.now();
     this.waitingForGesture = false;
+    this.stopWaking();
     this.pending?.settle({ kind: 'started' });
-    if (this.wanted) this.startStallWatch();
+    if (!this.wanted) return;
+    this.startStallWatch();
+    this.startSteadyWatch();
+    this.setState({ kind: 'playing' });
+    if (this.source !== null) {
+      this.reportedPlaying = true;
+      reportPlayingSource(this.source);
+    }
   }
 
   private onAdvanced(): void {
     this.lastAdvanceAt = Date.now();
+    if (this.onHold && this.wanted) this.setState({ kind: 'playing' });
     this.onHold = false;
   }
 
+  private onBuffering(): void {
+    if (this.pending !== null || !this.wanted || this.state.kind !== 'playing') return;
+    // The stall watch opens the stream again if this lasts; until then it is a wait for data.
+    this.setState({ kind: 'connecting', since: Date.now() });
+  }
+
   private onHeld(): void {
-    if (this.pending === null) this.onHold = true;
+    if (this.pending !== null || !this.wanted || !this.flowing) return;
+    this.onHold = true;
+    this.stopSteadyWatch();
+    this.setState({ kind: 'paused', by: 'system' });
+    this.reportNotPlaying();
+  }
+
+  private reportNotPlaying(): void {
+    if (!this.reportedPlaying) return;
+    this.reportedPlaying = false;
+    reportPlayingSource(null);
   }
 
   private onEnded(): void {
-    if (!this.wanted || this.released || this.pending !== null) return;
+    if (!this.wanted || this.released || this.pending !== null || this.waitingForGesture) return;
     // A live stream has no end: the connection dropped.
     if (this.flowing) debugLog('The stream ended while playing; opening it again');
     this.flowing = false;
@@ -314,8 +419,9 @@ export class LiveStreamPlayer implements AudioPlayer {
   }
 
   private onFailed(error: PlayerError): void {
-    // Errors of a connection that the app has paused, stopped or released are not playback errors.
-    if (this.released || !this.wanted) return;
+    // Errors of a connection that the app has paused, stopped or released, or that the
+    // browser held back until a tap, are not playback errors.
+    if (this.released || !this.wanted || this.waitingForGesture) return;
     const pending = this.pending;
     if (pending !== null) {
       // The platform refused the open in progress. The hook runs while that open is still
@@ -333,13 +439,37 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null) return;
+    this.wakeWhileDown();
     this.engine.drop?.();
+    this.stopSteadyWatch();
+    const now = Date.now();
+    this.outageSince ??= now;
+    if (now - this.outageSince >= this.bounds.retryWindowMs) {
+      this.giveUp();
+      return;
+    }
     this.failures += 1;
-    const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - Date.now());
+    const wait = Math.max(retryDelayMs(this.failures, this.random()), this.lastOpenAt + LEAST_RETRY_GAP_MS - now);
+    this.setState(this.retryState(now + wait));
     this.retryTimer = startDeadline(wait, () => {
       this.retryTimer = null;
       this.reopen();
     });
+  }
+
+  private retryState(nextTryAt: number | null): PlaybackState {
+    const kind = this.engine.isOffline?.() === true ? 'offline' : 'reconnecting';
+    return { kind, attempt: Math.max(1, this.failures), since: this.outageSince ?? Date.now(), nextTryAt };
+  }
+
+  /** The tries went on for the whole window without steady audio: stop, keeping the media notification. */
+  private giveUp(): void {
+    debugLog(
+      `No audio after ${Math.round(this.bounds.retryWindowMs / 60_000)} min of tries; the player waits for a tap, the network or the app coming back`,
+    );
+    this.endWanting();
+    this.setState({ kind: 'stopped', by: 'error' });
+    void this.guarded('pause', () => this.engine.disconnect('pause'));
   }
 
   private cancelRetry(): void {
@@ -347,10 +477,29 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.retryTimer = null;
   }
 
-  private onNetworkBack(): void {
+  /**
+   * The network came back or the app came to the foreground: a stream waiting for its next
+   * try is tried now (not sooner than the least gap after the last open), and one that the
+   * player gave up on is opened again.
+   */
+  private tryAtOnce(): void {
+    if (this.released) return;
+    if (this.state.kind === 'stopped' && this.state.by === 'error') {
+      void this.play();
+      return;
+    }
     if (this.retryTimer === null) return;
     this.cancelRetry();
-    this.reopen();
+    const wait = Math.max(0, this.lastOpenAt + LEAST_RETRY_GAP_MS - Date.now());
+    if (wait === 0) {
+      this.reopen();
+      return;
+    }
+    this.setState(this.retryState(Date.now() + wait));
+    this.retryTimer = startDeadline(wait, () => {
+      this.retryTimer = null;
+      this.reopen();
+    });
   }
 
   private reopen(): void {
@@ -377,6 +526,22 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stallTimer = null;
   }
 
+  /** Audio that keeps flowing for `steadyMs` ends the outage: the next drop is tried at once again. */
+  private startSteadyWatch(): void {
+    if (this.steadyTimer !== null || this.outageSince === null) return;
+    this.steadyTimer = startDeadline(this.bounds.steadyMs, () => {
+      this.steadyTimer = null;
+      if (!this.flowing || !this.wanted || this.onHold) return;
+      this.failures = 0;
+      this.outageSince = null;
+    });
+  }
+
+  private stopSteadyWatch(): void {
+    this.steadyTimer?.cancel();
+    this.steadyTimer = null;
+  }
+
   private awaitGesture(): void {
     if (this.waitingForGesture || this.engine.afterUserGesture === undefined) return;
     this.waitingForGesture = true;
@@ -387,5 +552,40 @@ export class LiveStreamPlayer implements AudioPlayer {
       this.gestureStart = this.engine.latestGesture?.() ?? null;
       this.reopen();
     });
+  }
+
+  private setState(next: PlaybackState, claim = false): void {
+    this.state = next;
+    reportPlaybackState(this, next, claim);
+    this.showStatusCalmly();
+  }
+
+  /**
+   * The media notification's second line says what the state's words say, but a
+   * connecting or reconnecting state only once it has lasted CALM_MS: a reconnect that
+   * succeeds within a second changes nothing there.
+   */
+  private showStatusCalmly(): void {
+    this.calmTimer?.cancel();
+    this.calmTimer = null;
+    if (this.released) return;
+    const state = this.state;
+    const words = statusWords(state);
+    const since = state.kind === 'connecting' || state.kind === 'reconnecting' || state.kind === 'offline' ? state.since : null;
+    const wait = since === null ? 0 : since + CALM_MS - Date.now();
+    if (words === null || wait <= 0) {
+      this.showStatus(words);
+      return;
+    }
+    this.calmTimer = startDeadline(wait, () => {
+      this.calmTimer = null;
+      if (this.state === state) this.showStatus(words);
+    });
+  }
+
+  private showStatus(words: string | null): void {
+    if (words === this.shownStatus) return;
+    this.shownStatus = words;
+    this.engine.showStatus?.(words);
   }
 }

@@ -1,7 +1,7 @@
 /**
  * What the media notification's buttons (Android) and the browser's media keys (web)
- * act on: the player that opened the stream last. They go to the player, not to the
- * app's TimerData, so the screen does not follow them.
+ * act on: the player that opened the stream last. They go to the player, whose playback
+ * state the screen follows.
  */
 export type RemoteControlTarget = {
   play(): Promise<void>;

@@ -25,3 +25,24 @@ export function retryDelayMs(failures: number, random: number): number {
   const base = failures <= QUICK_RETRIES ? 1_000 : Math.min(RETRY_CAP_MS, 1_000 * 2 ** (failures - QUICK_RETRIES));
   return Math.round(base / 2 + (base / 2) * jitter);
 }
+
+/** The player's time bounds, with its retry schedule here so that the retry-crowd benchmark can read them. */
+export type Bounds = {
+  /** How long an open may take from its start until audio flows. */
+  startMs: number;
+  /** How long audio may stand still while playing before the stream is opened again. */
+  stallMs: number;
+  /**
+   * How long audio must flow before an open counts as a success that starts the retry
+   * schedule over: a server that sends a burst and resets would otherwise be tried again
+   * at once, over and over.
+   */
+  steadyMs: number;
+  /**
+   * How long the player goes on trying without audio before it stops and waits for the
+   * listener's tap, the network coming back or the app coming to the foreground.
+   */
+  retryWindowMs: number;
+};
+
+export const DEFAULT_BOUNDS: Bounds = { startMs: 10_000, stallMs: 5_000, steadyMs: 5_000, retryWindowMs: 10 * 60_000 };

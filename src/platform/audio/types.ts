@@ -38,7 +38,11 @@ export type NotificationTap = Readonly<{ handled: boolean }>;
  * or release) the player itself opens the source again when the stream does not start
  * in time, drops, ends or stalls, until audio flows again: at once and then within a
  * second for the first tries, then with waits that grow up to 15 s (retry_schedule.ts),
- * and at once when the device's network comes back.
+ * and at once when the device's network comes back or the app comes to the foreground.
+ * An open that the error hook asks for is one of these tries, not an extra one; only
+ * audio that keeps flowing for a few seconds starts the schedule over; after ten minutes
+ * of tries without that, the player stops and waits for a play. What it is doing is its
+ * playback state (playback_state.ts).
  */
 export type AudioPlayer = {
   /** The player's identity, a random version-4 UUID. */
@@ -58,6 +62,13 @@ export type AudioPlayer = {
   stop(): Promise<void>;
   /** Stops, lets go of the source and ends all reporting; a second release only stops again. */
   release(): Promise<void>;
+  /**
+   * Sets the player's own level, from 0 (silent) to 1 (full), which scales what it plays on
+   * top of the listener's volume (the system media volume on Android, the page's level on
+   * the web) and leaves that alone. The level holds across pauses and new opens until it is
+   * set again; a released player ignores it.
+   */
+  setVolume(fraction: number): void;
   /** Whether release has been asked for: a released player plays nothing again. */
   readonly isReleased: boolean;
   /**

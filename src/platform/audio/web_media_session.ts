@@ -44,10 +44,12 @@ export function removeSessionActions(): void {
   for (const action of ['play', 'pause', 'stop'] as const) session?.setActionHandler(action, null);
 }
 
-export function showSessionMetadata(source: LiveStreamSource): void {
+/** The source's metadata; `status`, where given, takes the second line in place of the artist. */
+export function showSessionMetadata(source: LiveStreamSource, status: string | null = null): void {
   const session = mediaSession();
   if (session === null || typeof MediaMetadata === 'undefined') return;
-  const { title, artist, image } = source.metadata;
+  const { title, image } = source.metadata;
+  const artist = status ?? source.metadata.artist;
   const src = imageUrl(image);
   session.metadata = new MediaMetadata({
     title: title ?? '',

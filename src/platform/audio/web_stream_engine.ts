@@ -5,7 +5,7 @@ import type { EngineEvents, StreamEngine } from './live_stream_player';
 import { CannotFetch, MediaSourceConnection, mediaSourcePlaysStreams, NotForMediaSource } from './media_source_connection';
 import type { LiveStreamSource } from './types';
 import { installSessionActions, removeSessionActions, setSessionState, showSessionMetadata } from './web_media_session';
-import { attachOutput } from './web_output';
+import { attachOutput, setPlayerLevel } from './web_output';
 
 /** One open of the stream, played by its own audio element. */
 export type StreamConnection = {
@@ -39,6 +39,8 @@ export class WebStreamEngine implements StreamEngine {
   private fetchAnswered = false;
 
   private latestGestureAt: number | null = null;
+  private source: LiveStreamSource | null = null;
+  private status: string | null = null;
   private readonly recordGesture = (event: Event): void => {
     this.latestGestureAt = event.timeStamp;
   };
@@ -51,7 +53,8 @@ export class WebStreamEngine implements StreamEngine {
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.replaceConnection(null);
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
     setSessionState('playing');
     if (this.elementOnly) return this.openElement(source.url).ready;
     const connection = new MediaSourceConnection(source.url, this.events);
@@ -92,12 +95,23 @@ export class WebStreamEngine implements StreamEngine {
     await this.disconnect('stop');
     this.replaceConnection(null);
     attachOutput(null);
+    setPlayerLevel(1);
     removeSessionActions();
     for (const type of GESTURE_STARTS) document.removeEventListener(type, this.recordGesture, true);
   }
 
+  setVolume(fraction: number): void {
+    setPlayerLevel(fraction);
+  }
+
   showMetadata(source: LiveStreamSource): void {
-    showSessionMetadata(source);
+    this.source = source;
+    showSessionMetadata(source, this.status);
+  }
+
+  showStatus(words: string | null): void {
+    this.status = words;
+    if (this.source !== null) showSessionMetadata(this.source, words);
   }
 
   afterUserGesture(callback: () => void): void {
@@ -115,6 +129,18 @@ export class WebStreamEngine implements StreamEngine {
   onNetworkBack(callback: () => void): () => void {
     window.addEventListener('online', callback);
     return () => window.removeEventListener('online', callback);
+  }
+
+  onForeground(callback: () => void): () => void {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
+
+  isOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
   }
 
   private openElement(url: string): StreamConnection {

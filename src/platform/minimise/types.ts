@@ -1,7 +1,9 @@
 /**
- * Sends the app to the background, as the home key does, without stopping it: the stream
- * keeps playing. The promise fails when the platform refuses.
+ * The app's task on the device. Minimise sends it to the background, as the home key does,
+ * without stopping it: the stream keeps playing. Closing ends the app's screen, whose
+ * disposal releases the player. Each promise fails when the platform refuses.
  */
 export type MinimiseService = {
   moveToBackground(): Promise<void>;
+  closeApp(): Promise<void>;
 };

@@ -1,5 +1,6 @@
 import { VolumeManager } from 'react-native-volume-manager';
 
+import { volumeSystem } from '@/test_support/android_volume';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import volume from './index.native';
@@ -26,5 +27,29 @@ describe('the Android volume service', () => {
     await new Promise((resolve) => setImmediate(resolve));
     stop();
     expect(lines).toEqual(['Volume not set: Error: no audio manager']);
+  });
+
+  it('follows the music stream alone, and nothing after the listener is removed', async () => {
+    volumeSystem.reset();
+    const heard: number[] = [];
+    const stop = volume.onChange((fraction) => heard.push(fraction));
+    volumeSystem.pressKey('up');
+    volumeSystem.setStream('ring', 0.2);
+    await Promise.resolve();
+    stop();
+    volumeSystem.pressKey('up');
+    await Promise.resolve();
+    expect(heard).toEqual([9 / 15]);
+  });
+
+  it('writes a change without a volume to the debug log', () => {
+    const lines: string[] = [];
+    const stopLog = subscribeDebugLog((line) => lines.push(line));
+    const stop = volume.onChange(() => {});
+    const [listener] = jest.mocked(VolumeManager.addVolumeListener).mock.calls.at(-1) ?? [];
+    listener?.({ volume: Number.NaN, type: 'music' });
+    stop();
+    stopLog();
+    expect(lines).toEqual(['Volume change not followed: TypeError: not a volume: NaN']);
   });
 });

@@ -25,6 +25,21 @@ const volume: VolumeService = {
       debugLog(`Volume not set: ${describeError(error)}`);
     });
   },
+  onChange(listener) {
+    // The library's receiver of Android's VOLUME_CHANGED broadcast reports every stream
+    // that changes; only the music stream is the app's. It reports nothing while the
+    // activity is paused, and its removeListeners stops the receiver for every listener,
+    // so the app keeps one listener at a time (the open volume dialog's).
+    const subscription = VolumeManager.addVolumeListener((result) => {
+      if (result.type !== undefined && result.type !== 'music') return;
+      try {
+        listener(volumeFraction(result.volume));
+      } catch (error) {
+        debugLog(`Volume change not followed: ${describeError(error)}`);
+      }
+    });
+    return () => subscription.remove();
+  },
 };
 
 export default volume;

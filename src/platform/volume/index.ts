@@ -12,6 +12,10 @@ const volume: VolumeService = {
   set(fraction) {
     setOutputVolume(volumeFraction(fraction));
   },
+  // Only the slider changes the page's output level, so nothing else is there to follow.
+  onChange() {
+    return () => {};
+  },
 };
 
 export default volume;

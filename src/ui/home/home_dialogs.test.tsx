@@ -17,6 +17,7 @@ import {
   slide,
   sliderValue,
 } from '@/test_support/home_screen';
+import { androidActivity } from '@/test_support/android_activity';
 import { advanceTimers } from '@/test_support/timers';
 
 import { countdownText } from './sleep_timer_dialog';
@@ -38,6 +39,7 @@ jest.mock('@/ui/home/home_page_lifecycle', () => {
 });
 
 const home = setUpHomeTests();
+beforeEach(() => androidActivity.reset());
 
 async function openTimerDialog(): Promise<void> {
   await press('timer-button');
@@ -221,12 +223,28 @@ describe('the exit dialog', () => {
     expect(recordingPlayer.calls).toEqual([]);
   });
 
-  it('lets back go ahead after "Exit"', async () => {
+  it('closes the app after "Exit": the activity finishes, the home screen goes and releases the player', async () => {
     await renderHome();
     await backToDialog();
     await press('exit-dialog-exit');
     await settle();
+    expect([minimiseRequests, androidActivity.finishing]).toEqual([['close'], true]);
+    await androidActivity.runLifecycle();
+    expect(androidActivity.state).toBe('destroyed');
+    // The home screen's disposal releases the player, once.
+    expect(recordingPlayer.calls).toEqual(['release']);
+    expect(home.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('goes back the default way when the activity cannot be finished, and says so in the debug log', async () => {
+    minimiseOutcome.fail = true;
+    await renderHome();
+    await backToDialog();
+    await press('exit-dialog-exit');
+    await settle();
+    expect(home.logLines).toContain('Exit failed: Error: no activity; going back instead');
     expect(home.exitApp).toHaveBeenCalledTimes(1);
+    expect(androidActivity.finishing).toBe(false);
   });
 
   it('sends the app to the background after "Minimise", keeps playing and closes the dialog', async () => {

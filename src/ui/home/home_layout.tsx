@@ -23,8 +23,11 @@ import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
+import { NowPlayingLine } from './now_playing_line';
 import { btnStart2 } from './play_pause_control';
+import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
+import { SleepTimerTile } from './sleep_timer_tile';
 
 export type HomeLayoutProps = Readonly<{
   collection: CollectionRef;
@@ -111,7 +114,10 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
       {verticalSpacer()}
       <BannerCarouselArea collection={collection} />
       {reusableIcons('assets/title_icon_off.png', { width: 250, height: 40, isFill: true, label: 'Marivel Radio' })}
-      {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      <NowPlayingLine />
+      <PlaybackStatusLine>
+        {reusableIcons('assets/subtitle_icon.png', { width: 200, height: 40, isFill: true, label: 'Live 24/7 · On air' })}
+      </PlaybackStatusLine>
       {verticalSpacer()}
       <View testID="contact-row" style={[spread, { height: h(50) }]}>
         <View style={{ width: w(20) }} />
@@ -155,7 +161,7 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           <PlayingAnimation />
           {verticalSpacer()}
           <View testID="controls-row" style={spread}>
-            {tapTile('timer-button', 'Sleep timer', openSleepTimer, reusableIcons('assets/timer_icon.png'))}
+            <SleepTimerTile onPress={openSleepTimer} />
             {btnStart2()}
             {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
           </View>

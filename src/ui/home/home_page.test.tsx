@@ -106,18 +106,21 @@ describe('HomePage links and share', () => {
 });
 
 describe('HomePage lifecycle', () => {
-  it('initialises once, sets the error hook on every build and releases the player twice when it goes', async () => {
+  it('opens the stream and sets the error hook once, after the first build, and releases the player once when it goes', async () => {
     await renderHome();
     expect(lifecycle.initHomePlayback).toHaveBeenCalledTimes(1);
-    const builds = jest.mocked(lifecycle.setPlayerErrorHook).mock.calls.length;
+    expect(lifecycle.setPlayerErrorHook).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(lifecycle.setPlayerErrorHook).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(lifecycle.initHomePlayback).mock.invocationCallOrder[0] ?? 0,
+    );
     expect(fakeVolume.reads).toBe(1);
     await fakeVolume.deliver(0.4);
-    // The reading rebuilds the screen, which sets the hook again; nothing else is reset.
-    expect(jest.mocked(lifecycle.setPlayerErrorHook).mock.calls.length).toBe(builds + 1);
+    // The reading rebuilds the screen, which does no work of the player's.
+    expect(lifecycle.setPlayerErrorHook).toHaveBeenCalledTimes(1);
     expect(lifecycle.initHomePlayback).toHaveBeenCalledTimes(1);
     expect(lifecycle.releasePlayer).not.toHaveBeenCalled();
     await screen.unmount();
-    expect(lifecycle.releasePlayer).toHaveBeenCalledTimes(2);
+    expect(lifecycle.releasePlayer).toHaveBeenCalledTimes(1);
   });
 
   it('writes a failed volume reading to the debug log and keeps 0.0', async () => {
@@ -192,15 +195,24 @@ describe('the play/pause control', () => {
     expect(recordingPlayer.calls).toEqual(['stop']);
   });
 
-  it('still shows pause after a pause from the media notification, and its tap then stops the stream', async () => {
+  it.each([
+    ['the media notification or the browser’s controls (the system)', { kind: 'paused', by: 'system' }],
+    ['the browser’s media keys (the app’s player)', { kind: 'paused', by: 'app' }],
+    ['a retry window that ran out', { kind: 'stopped', by: 'error' }],
+  ] as const)('shows play and freezes the animation after a pause by %s, and its tap plays again', async (_by, state) => {
     await renderHome();
     await loadAnimation();
-    await act(() => recordingPlayer.pause());
+    await act(async () => recordingPlayer.report(state));
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+    expect(controllerAnim().isAnimating).toBe(false);
+    // The player plays again by itself (the notification's play, the focus back): the tile follows.
+    await act(async () => recordingPlayer.report({ kind: 'playing' }));
     expect(screen.getByTestId('pause-button')).toBeTruthy();
     expect(controllerAnim().isAnimating).toBe(true);
-    await press('pause-button');
-    expect(recordingPlayer.calls).toEqual(['pause', 'stop']);
-    expect(screen.getByTestId('play-button')).toBeTruthy();
+    await act(async () => recordingPlayer.report(state));
+    await press('play-button');
+    expect(recordingPlayer.calls).toEqual(['play']);
+    expect(screen.getByTestId('pause-button')).toBeTruthy();
   });
 
   it('takes the tap that the browser needed to start the stream as that start, not as a pause (audio adapter faked)', async () => {

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { PictureBackdrop } from '@/utils/components/picture_backdrop';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { collection } from '@/platform/documents';
 import volume from '@/platform/volume';
+import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import { leaveApp, subscribeBackKey } from './back_key';
@@ -12,7 +12,7 @@ import { ExitDialog, SleepTimerDialog, VolumeDialog } from './home_dialogs';
 import { HOME_ASSETS } from './home_assets';
 import { HomeDrawer } from './home_drawer';
 import { FILL, HomeLayout } from './home_layout';
-import { initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
+import { initAnimationController, initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
 import { VolumeHolder } from './volume_holder';
 
 /** What the home screen keeps for as long as it is mounted. */
@@ -28,8 +28,8 @@ type HomeState = {
 
 /**
  * The state's initialisation, run once per mounting before the first build completes (a
- * render that React repeats in development finds it done): it opens the live stream and
- * assigns the playing animation's controller, which the controls below read as they build.
+ * render that React repeats in development finds it done): it assigns the playing
+ * animation's controller, which the controls below read as they build.
  */
 function useHomeState(): HomeState {
   const state = useRef<HomeState | null>(null);
@@ -41,10 +41,36 @@ function useHomeState(): HomeState {
       volumeDialog: new DialogHandle(),
       drawer: new DialogHandle(),
     };
-    initHomePlayback();
+    initAnimationController();
   }
   // eslint-disable-next-line react-hooks/refs -- made once per mounting and never replaced; a state initialiser would run twice in development
   return state.current;
+}
+
+let releaseAsked = false;
+
+/**
+ * The screen's hold on the player, taken once it is on screen: the error hook first, so
+ * that every report of the open reaches it, then the stream. The returned function lets go
+ * of the player, a moment later: React in development unmounts and mounts a new screen's
+ * effects at once to test them, and a hold taken again in that moment keeps the player
+ * playing rather than releasing it and opening the stream anew.
+ */
+function holdPlayback(): () => void {
+  if (releaseAsked) {
+    releaseAsked = false;
+  } else {
+    setPlayerErrorHook();
+    initHomePlayback();
+  }
+  return () => {
+    releaseAsked = true;
+    void Promise.resolve().then(() => {
+      if (!releaseAsked) return;
+      releaseAsked = false;
+      releasePlayer();
+    });
+  };
 }
 
 /** The app's one working screen, the root of navigation once the splash screen is gone. */
@@ -52,14 +78,11 @@ export function HomePage(): ReactNode {
   const state = useHomeState();
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
 
-  // Every build: a fresh reference to the banners' collection and the player's error hook
-  // set again (it replaces the one set by the build before).
+  // Every build: a fresh reference to the banners' collection.
   const images = collection('Images');
-  setPlayerErrorHook();
 
-  // Deactivation, then disposal: both let go of the player.
-  useLayoutEffect(() => () => releasePlayer(), []);
-  useEffect(() => () => releasePlayer(), []);
+  // Once the screen is up: the error hook, then the stream; the player is let go when the screen goes.
+  useEffect(holdPlayback, []);
 
   // The media volume is read once the screen is set up; the reading rebuilds the screen.
   useEffect(() => {

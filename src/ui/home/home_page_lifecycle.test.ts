@@ -43,10 +43,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The home screen mounted: initialisation, then its first build. */
+/** The home screen mounted: the controller as it builds, then the hook and the stream once it is up. */
 async function mountHome(run: Loaded): Promise<AudioPlayer> {
-  run.lifecycle.initHomePlayback();
+  run.lifecycle.initAnimationController();
   run.lifecycle.setPlayerErrorHook();
+  run.lifecycle.initHomePlayback();
   await advanceTimers(0);
   return run.constants.assetsAudioPlayer();
 }
@@ -93,7 +94,7 @@ describe('the home screen’s lifecycle', () => {
     // Another initialisation assigns another controller and leaves the running one alone.
     controller.duration = 1000;
     controller.repeat();
-    run.lifecycle.initHomePlayback();
+    run.lifecycle.initAnimationController();
     expect(run.constants.controllerAnim()).not.toBe(controller);
     expect(controller.isAnimating).toBe(true);
   });
@@ -114,6 +115,7 @@ describe('the home screen’s lifecycle', () => {
     unsubscribers.push(debug.subscribeDebugLog((line) => lines.push(line)));
     const lifecycle: typeof import('./home_page_lifecycle') = require('./home_page_lifecycle');
     const constants: typeof import('@/utils/constants') = require('@/utils/constants');
+    lifecycle.initAnimationController();
     expect(() => lifecycle.initHomePlayback()).not.toThrow();
     const controller: AnimationController = constants.controllerAnim();
     expect(controller).toBeDefined();

@@ -1,6 +1,6 @@
 /**
- * The home screen's hold on the player: its initialisation opens the live stream, every
- * build sets the player's error hook, deactivation and disposal release the player.
+ * The home screen's hold on the player: once it is on screen it sets the player's error
+ * hook and opens the live stream, and when it goes it releases the player, each once.
  * Nothing here waits for the player.
  */
 import { createLiveStreamSource, updateMetadata } from '@/platform/audio/live_stream_source';
@@ -21,12 +21,13 @@ export function buildLiveStreamSource(): LiveStreamSource {
 // in the app waits for an open.
 const noWait = (): void => {};
 
-/**
- * The screen's initialisation: a new controller for the playing animation, then the
- * live stream opened at once. An error raised on the spot goes to the debug log.
- */
-export function initHomePlayback(): void {
+/** A new controller for the playing animation, which the screen's controls read as they build. */
+export function initAnimationController(): void {
   setControllerAnim(new AnimationController());
+}
+
+/** The live stream opened at once. An error raised on the spot goes to the debug log. */
+export function initHomePlayback(): void {
   try {
     const player = assetsAudioPlayer();
     player.open(buildLiveStreamSource()).catch(noWait);
@@ -35,7 +36,10 @@ export function initHomePlayback(): void {
   }
 }
 
-/** Every playback error opens the stream again on the player that reported it, at once. */
+/**
+ * Every playback error asks the player that reported it to open the stream again; the
+ * player makes that the next try of its retry schedule, not an open at once.
+ */
 function reopenOnError(report: ErrorReport): void {
   try {
     report.player.open(buildLiveStreamSource()).catch(noWait);
@@ -44,7 +48,7 @@ function reopenOnError(report: ErrorReport): void {
   }
 }
 
-/** Every build of the home screen sets the player's error hook, always to the same handler. */
+/** Sets the player's error hook, always to the same handler. */
 export function setPlayerErrorHook(): void {
   try {
     assetsAudioPlayer().onError = reopenOnError;
@@ -54,8 +58,8 @@ export function setPlayerErrorHook(): void {
 }
 
 /**
- * Deactivation and disposal both release the player; the second release goes to the same
- * released player and only stops again (it does not make a new player to release).
+ * Releases the player; a second release goes to the same released player and only stops
+ * again (it does not make a new player to release).
  */
 export function releasePlayer(): void {
   try {

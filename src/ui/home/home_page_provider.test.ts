@@ -17,6 +17,8 @@ jest.mock('@/platform/audio', () => ({
 type Step = ['set', number | null] | ['reset'] | ['play'] | ['stop'] | ['wait', number];
 
 function run(steps: Step[]) {
+  // Each run starts with the stream just opened, whatever the run before left playing.
+  player.report({ kind: 'connecting', since: Date.now() }, true);
   const model = new TimerData();
   const controller = new AnimationController();
   controller.duration = 1000;

@@ -18,8 +18,9 @@ import { reusableIcons } from './home_widget';
  * listener on the keyboard can press Enter again.
  *
  * Where the browser would not start the stream before the listener touched the page, the
- * pause tile shows all the same, and the listener's first tap usually lands on it: that tap
- * starts the stream (the player answers it), and is not taken as a pause too.
+ * play tile shows (with "Tap to listen" in the status line). The player answers the first
+ * tap or key wherever it lands, as it begins, so the pause tile is already there when the
+ * tap ends on it: that tap starts the stream and is not taken as a pause too.
  */
 export function PlayPauseControl(): ReactNode {
   useWindowSize();

@@ -31,5 +31,6 @@ describe('a running countdown', () => {
     expect(counts.homeBuilds).toBe(0);
     expect(counts.commits).toBe(10);
     expect(counts.countdownShown).toBe(shown);
+    expect(counts.timeLeftShown).toBe('9:50');
   });
 });

@@ -35,8 +35,19 @@ function keyedStop(value: number, key: SliderKey): number {
 }
 
 /**
+ * How long after the slider sets the volume the system's report of that change may come
+ * back. Android keeps the volume in whole steps (15 on most phones), so a stop that falls
+ * between two steps comes back as the step below it (0.3 as 0.267); such an echo, within
+ * a tenth of the stop, leaves the slider on its stop.
+ */
+const ECHO_MS = 500;
+
+/**
  * The slider's content keeps its own position: it starts at the volume known when the
- * dialog opens, and a later reading of the home screen does not move an open slider.
+ * dialog opens, and a later reading of the home screen does not move an open slider. While
+ * the dialog shows it follows the system's media volume, so that the hardware keys (or
+ * another app) move the slider too; the system's value stands between stops until the
+ * listener moves the slider.
  */
 function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): ReactNode {
   const size = useWindowSize();
@@ -45,13 +56,24 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   const last = useRef(position);
   const box = useRef<HostInstance>(null);
 
+  const lastSetAt = useRef(-Infinity);
+
   const moveTo = (stop: number): void => {
     if (stop === last.current) return;
     last.current = stop;
+    lastSetAt.current = Date.now();
     currentVolume.set(stop);
     volume.set(stop);
     setPosition(stop);
   };
+  const follow = useEffectEvent((reading: number) => {
+    if (reading === last.current) return;
+    if (Date.now() - lastSetAt.current < ECHO_MS && Math.abs(reading - last.current) < 0.1) return;
+    last.current = reading;
+    currentVolume.set(reading);
+    setPosition(reading);
+  });
+  useEffect(() => volume.onChange((reading) => follow(reading)), []);
   const onKey = useEffectEvent((key: SliderKey) => moveTo(keyedStop(last.current, key)));
   useEffect(() => {
     if (box.current === null) return undefined;

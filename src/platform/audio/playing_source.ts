@@ -1,0 +1,31 @@
+import type { LiveStreamSource } from './types';
+
+type Listener = (source: LiveStreamSource | null) => void;
+
+const listeners = new Set<Listener>();
+let playing: LiveStreamSource | null = null;
+
+/**
+ * The source whose audio flows now, or null while none does because the app paused,
+ * stopped or released the player, or the platform holds it (another app took the audio
+ * focus, the media notification's pause). A reconnect while the stream is wanted does not
+ * count as a stop. The player reports here; features that should run only while the
+ * listener hears the stream follow it.
+ */
+export function playingSource(): LiveStreamSource | null {
+  return playing;
+}
+
+/** Calls `listener` on every change; the returned function ends that. */
+export function onPlayingSource(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function reportPlayingSource(source: LiveStreamSource | null): void {
+  if (source === playing) return;
+  playing = source;
+  for (const listener of [...listeners]) listener(source);
+}
