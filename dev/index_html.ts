@@ -18,10 +18,13 @@ function exported(outDir: string, dir: string, name: RegExp): string {
  * Finishes the exported index.html. The page shows the splash picture itself, so that it
  * paints before any script has loaded; it is the very file the app's splash screen shows
  * (same address), so the browser fetches it once and the app's copy is drawn at once from
- * the cache. And the home screen's chunk is fetched beside the entry script rather than
- * after it, at a lower priority, ready for when the app asks for it.
+ * the cache. The home screen's chunk is fetched beside the entry script rather than
+ * after it, at a lower priority, ready for when the app asks for it. And the connection to
+ * the stream's host (its name looked up, TCP and TLS set up) is opened while the splash
+ * shows, so that the home screen's request for the stream goes out on it at once; the
+ * fetch is a CORS request without credentials, hence the anonymous connection.
  */
-export function finishIndexHtml(outDir: string): void {
+export function finishIndexHtml(outDir: string, streamUrl: string): void {
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (!html.includes(SLOT)) throw new Error(`${htmlFile} has no ${SLOT} for the splash picture (see public/index.html)`);
@@ -31,6 +34,10 @@ export function finishIndexHtml(outDir: string): void {
     htmlFile,
     html
       .replace(SLOT, `<div id="launch-splash"><img src="${picture}" alt="" fetchpriority="high" /></div>`)
-      .replace('</head>', `<link rel="preload" as="script" href="${home}" fetchpriority="low" /></head>`),
+      .replace(
+        '</head>',
+        `<link rel="preconnect" href="${new URL(streamUrl).origin}" crossorigin="anonymous" />` +
+          `<link rel="preload" as="script" href="${home}" fetchpriority="low" /></head>`,
+      ),
   );
 }

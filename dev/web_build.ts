@@ -39,7 +39,7 @@ function exportCommand(settings: unknown, outDir: string, dev = true): { args: s
  */
 function finishWebBuild(settings: unknown, outDir: string): void {
   bundleMessagingWorker(settings, outDir);
-  finishIndexHtml(outDir);
+  finishIndexHtml(outDir, validateSettings(settings, 'dev').streamUrl);
   precompress(outDir);
 }
 
