@@ -3,76 +3,37 @@
  * app, for a bare audio element, and for a minimal page of our own that fetches the
  * stream into a MediaSource, on Debian's icecast2 with its default burst (64 KiB, cut at
  * a byte count) and on the local Node stream server (a 4 s burst cut at a frame). All
- * run interleaved in one browser, each in a fresh context. For the app the start is the
- * home screen's mount (it opens the stream at once); for the two pages, their play().
- * Prints median (min–max) for each, and the app's median over the minimal page's.
+ * run interleaved in one browser, each in a fresh context. Counted from the page's first
+ * request for the stream (a fetch, or the element's source set), the same moment for
+ * every page; and, for a second figure, from the start of playing (for the app the home
+ * screen's mount, which opens the stream; for the two pages, their play()). Prints median
+ * (min–max) for each, and the app's median over the minimal page's.
  *
  *   npx tsx bench/first_audio.ts [runs, default 9]
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 
 import { freeLoopbackPort } from '../dev/ports';
 import { findIcecast, startIcecast } from '../dev/icecast_server';
 import { startStreamServer } from '../dev/stream_server';
 import { launchBrowser } from '../e2e/support/browser';
 
-import { installProbes, median, serveWebApp, waitForProbe } from './stream_bench_support';
-
-/** Notes the start, then plays: the same test id as the app's element, so the same probe reads it. */
-const START = `const audio = document.createElement('audio');
-    audio.setAttribute('data-testid', 'live-stream-audio');
-    document.body.appendChild(audio);
-    document.documentElement.dataset.homeAt = String(performance.now());`;
+import {
+  installProbes,
+  median,
+  mediaSourcePage,
+  servePages,
+  serveWebApp,
+  START_PLAYING,
+  waitForProbe,
+} from './stream_bench_support';
 
 function barePage(streamUrl: string): string {
   return `<!doctype html><html><body><script>
-    ${START}
+    ${START_PLAYING}
     audio.src = ${JSON.stringify(streamUrl)};
     audio.play();
   </script></body></html>`;
-}
-
-/** The least that plays a stream through a MediaSource: no trimming, no look-ahead, no error handling. */
-function mediaSourcePage(streamUrl: string): string {
-  return `<!doctype html><html><body><script>
-    ${START}
-    const source = new MediaSource();
-    audio.src = URL.createObjectURL(source);
-    audio.play();
-    source.addEventListener('sourceopen', async () => {
-      const response = await fetch(${JSON.stringify(streamUrl)}, { cache: 'no-store' });
-      const type = (response.headers.get('content-type') || '').startsWith('audio/aac') ? 'audio/aac' : 'audio/mpeg';
-      const buffer = source.addSourceBuffer(type);
-      const queue = [];
-      buffer.addEventListener('updateend', () => {
-        if (queue.length > 0 && !buffer.updating) buffer.appendBuffer(queue.shift());
-      });
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        if (buffer.updating || queue.length > 0) queue.push(value);
-        else buffer.appendBuffer(value);
-      }
-    });
-  </script></body></html>`;
-}
-
-function servePages(pages: Readonly<Record<string, string>>): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    const page = pages[request.url ?? ''];
-    if (page === undefined) response.writeHead(404).end();
-    else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      }),
-    ),
-  );
 }
 
 type Peer = { name: string; url: string; start(): Promise<() => Promise<void>> };
@@ -135,6 +96,7 @@ async function run(): Promise<void> {
     for (const peer of peers) stops.push(await peer.start());
     const browser = await launchBrowser();
     const times = new Map<string, number[]>(targets.map((target) => [`${target.peer}|${target.page}`, []]));
+    const fromMount = new Map<string, number[]>(targets.map((target) => [`${target.peer}|${target.page}`, []]));
     try {
       for (let i = 0; i < runs; i += 1) {
         for (const target of targets) {
@@ -146,7 +108,9 @@ async function run(): Promise<void> {
             await page.goto(target.url.startsWith('/') ? `${site.url}${target.url}` : target.url);
             const started = await waitForProbe(page, 'homeAt', 20_000);
             const heard = await waitForProbe(page, 'halfSecondAt', 20_000);
-            times.get(`${target.peer}|${target.page}`)?.push(heard - started);
+            const requested = await waitForProbe(page, 'streamRequestAt', 1_000);
+            times.get(`${target.peer}|${target.page}`)?.push(heard - requested);
+            fromMount.get(`${target.peer}|${target.page}`)?.push(heard - started);
           } catch (error) {
             console.log(`${target.peer}, ${target.page}: no figure in run ${i + 1} (${String(error)})`);
           } finally {
@@ -157,16 +121,26 @@ async function run(): Promise<void> {
     } finally {
       await browser.close();
     }
-    console.log(`start of playing to 0.5 s of audio, median (min–max) over ${runs} interleaved runs:`);
-    for (const peer of peers) {
-      const of = (page: string): number[] => times.get(`${peer.name}|${page}`) ?? [];
-      for (const page of ['the web app', 'a bare audio element', 'a minimal MediaSource page']) {
-        console.log(`  ${peer.name.padEnd(24)} ${page.padEnd(28)} ${summary(of(page))}`);
+    for (const [title, figures, target] of [
+      ['first stream request', times, ' (target 1.10 at most)'],
+      ['start of playing', fromMount, ''],
+    ] as const) {
+      console.log(`${title} to 0.5 s of audio, median (min–max) over ${runs} interleaved runs:`);
+      for (const peer of peers) {
+        const of = (page: string): number[] => figures.get(`${peer.name}|${page}`) ?? [];
+        for (const page of ['the web app', 'a bare audio element', 'a minimal MediaSource page']) {
+          console.log(`  ${peer.name.padEnd(24)} ${page.padEnd(28)} ${summary(of(page))}`);
+        }
+        const ratio = median(of('the web app')) / median(of('a minimal MediaSource page'));
+        console.log(`  ${peer.name.padEnd(24)} the app over the minimal MediaSource page: ${ratio.toFixed(2)}${target}`);
       }
-      console.log(
-        `  ${peer.name.padEnd(24)} the app over the minimal MediaSource page: ${(median(of('the web app')) / median(of('a minimal MediaSource page'))).toFixed(2)} (target 1.10 at most)`,
-      );
     }
+    console.log(
+      `load average at the end: ${os
+        .loadavg()
+        .map((load) => load.toFixed(2))
+        .join(', ')}; ${os.cpus().length} cores`,
+    );
   } finally {
     for (const app of apps) await app.close();
     for (const stop of stops) await stop();

@@ -10,7 +10,7 @@ import { startStreamServer } from '../dev/stream_server';
 import { buildWebApp, readDemoSettings } from '../dev/web_build';
 import { validateSettings } from '../src/config/settings_schema';
 
-export type ServedDemo = { url: string; close(): Promise<void> };
+export type ServedDemo = { url: string; streamUrl: string; close(): Promise<void> };
 
 /**
  * Builds the web app with the demo settings, its stream and banners moved to free ports
@@ -35,6 +35,7 @@ export async function serveDemo(): Promise<ServedDemo> {
     const app = await startStaticServer(outDir);
     return {
       url: app.url,
+      streamUrl: stream.url,
       close: async () => {
         await app.close();
         await close();

@@ -21,11 +21,15 @@ function exported(outDir: string, dir: string, name: RegExp): string {
  * Finishes the exported index.html. The page shows the splash picture itself, so that it
  * paints before any script has loaded; it is the very file the app's splash screen shows
  * (same address), so the browser fetches it once and the app's copy is drawn at once from
- * the cache. And the home screen's chunk is fetched beside the entry script rather than
- * after it, at a lower priority, ready for when the app asks for it. The page names the web
- * app manifest, which makes the player installable; the export must hold it and its icons.
+ * the cache. The home screen's chunk is fetched beside the entry script rather than
+ * after it, at a lower priority, ready for when the app asks for it. And the connection to
+ * the stream's host (its name looked up, TCP and TLS set up) is opened while the splash
+ * shows, so that the home screen's request for the stream goes out on it at once; the
+ * fetch is a CORS request without credentials, hence the anonymous connection. The page
+ * names the web app manifest, which makes the player installable; the export must hold it
+ * and its icons.
  */
-export function finishIndexHtml(outDir: string): void {
+export function finishIndexHtml(outDir: string, streamUrl: string): void {
   const manifest = path.join(outDir, MANIFEST_FILE);
   if (!fs.existsSync(manifest)) throw new Error(`the web export should hold ${MANIFEST_FILE} (from public/)`);
   const source: unknown = JSON.parse(fs.readFileSync(manifest, 'utf8'));
@@ -46,7 +50,9 @@ export function finishIndexHtml(outDir: string): void {
       .replace(SLOT, `<div id="launch-splash"><img src="${picture}" alt="" fetchpriority="high" /></div>`)
       .replace(
         '</head>',
-        `<link rel="preload" as="script" href="${home}" fetchpriority="low" /><link rel="manifest" href="/${MANIFEST_FILE}" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></head>`,
+        `<link rel="preconnect" href="${new URL(streamUrl).origin}" crossorigin="anonymous" />` +
+          `<link rel="preload" as="script" href="${home}" fetchpriority="low" />` +
+          `<link rel="manifest" href="/${MANIFEST_FILE}" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></head>`,
       ),
   );
 }

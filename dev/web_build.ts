@@ -40,7 +40,7 @@ function exportCommand(settings: unknown, outDir: string, dev = true): { args: s
  * for a server to send in its place.
  */
 function finishWebBuild(settings: unknown, outDir: string): void {
-  finishIndexHtml(outDir);
+  finishIndexHtml(outDir, validateSettings(settings, 'dev').streamUrl);
   bundleMessagingWorker(settings, outDir);
   precompress(outDir);
 }

@@ -93,7 +93,7 @@ describe('the web app in a window wider than a phone', () => {
     );
     await waitFor(
       'the animation drawn',
-      () => page.getByTestId('playing-animation').locator('svg').count(),
+      () => page.getByTestId('playing-animation').locator('canvas').count(),
       (count) => count > 0,
     );
     // Let a banner's 500 ms fade-in finish before the picture is taken.

@@ -8,13 +8,12 @@ import { debugLog, describeError } from '@/utils/debug_log';
 
 import { leaveApp, subscribeBackKey } from './back_key';
 import { DialogHandle } from './dialog_handle';
-import { ExitDialog } from './exit_dialog';
+import { ExitDialog, SleepTimerDialog, VolumeDialog } from './home_dialogs';
 import { HOME_ASSETS } from './home_assets';
 import { HomeDrawer } from './home_drawer';
 import { FILL, HomeLayout } from './home_layout';
 import { initAnimationController, initHomePlayback, releasePlayer, setPlayerErrorHook } from './home_page_lifecycle';
-import { SleepTimerDialog } from './sleep_timer_dialog';
-import { VolumeDialog, VolumeHolder } from './volume_dialog';
+import { VolumeHolder } from './volume_holder';
 
 /** What the home screen keeps for as long as it is mounted. */
 type HomeState = {

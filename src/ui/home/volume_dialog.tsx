@@ -12,19 +12,7 @@ import { useWindowSize } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
 import { ModalDialog } from './modal_dialog';
-
-/** The home screen's copy of the media volume, 0.0 to 1.0: the last value read or set. */
-export class VolumeHolder {
-  private value = 0;
-
-  get(): number {
-    return this.value;
-  }
-
-  set(fraction: number): void {
-    this.value = fraction;
-  }
-}
+import type { VolumeHolder } from './volume_holder';
 
 /** The slider's stop nearest to a reported value: the eleven tenths from 0.0 to 1.0. */
 export function volumeStop(value: number): number {

@@ -1,0 +1,5 @@
+// The home screen's dialogs. On the web they are fetched when first opened
+// (home_dialogs.web.tsx); here they are part of the app's one bundle.
+export { ExitDialog } from './exit_dialog';
+export { SleepTimerDialog } from './sleep_timer_dialog';
+export { VolumeDialog } from './volume_dialog';
