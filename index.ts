@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandlerAtEntry } from '@/firebase/register_background_handler';
 import { main } from '@/main';
+import appShell from '@/platform/app_shell';
 import { AppHost } from '@/utils/app_host';
 
 // Background work that the platform may start without the screens comes first.
@@ -11,3 +12,5 @@ registerBackgroundHandlerAtEntry();
 // start-up then brings the services up in order and attaches the screen tree last.
 registerRootComponent(AppHost);
 void main();
+// On the web, the page keeps a copy of itself for opening without a network.
+appShell.register();

@@ -4,6 +4,9 @@ import path from 'node:path';
 // The slot that public/index.html keeps for the splash picture.
 const SLOT = '<div id="launch-splash"></div>';
 
+/** The web app manifest and the icons it names, copied from public/ into the export. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
 /** The one file of `dir` (relative to the export) whose name matches `name`, as an address on the site. */
 function exported(outDir: string, dir: string, name: RegExp): string {
   const full = path.join(outDir, dir);
@@ -22,9 +25,20 @@ function exported(outDir: string, dir: string, name: RegExp): string {
  * after it, at a lower priority, ready for when the app asks for it. And the connection to
  * the stream's host (its name looked up, TCP and TLS set up) is opened while the splash
  * shows, so that the home screen's request for the stream goes out on it at once; the
- * fetch is a CORS request without credentials, hence the anonymous connection.
+ * fetch is a CORS request without credentials, hence the anonymous connection. The page
+ * names the web app manifest, which makes the player installable; the export must hold it
+ * and its icons.
  */
 export function finishIndexHtml(outDir: string, streamUrl: string): void {
+  const manifest = path.join(outDir, MANIFEST_FILE);
+  if (!fs.existsSync(manifest)) throw new Error(`the web export should hold ${MANIFEST_FILE} (from public/)`);
+  const source: unknown = JSON.parse(fs.readFileSync(manifest, 'utf8'));
+  const icons: unknown = typeof source === 'object' && source !== null ? Reflect.get(source, 'icons') : undefined;
+  for (const icon of Array.isArray(icons) ? icons : []) {
+    const src: unknown = typeof icon === 'object' && icon !== null ? Reflect.get(icon, 'src') : undefined;
+    if (typeof src !== 'string' || !fs.existsSync(path.join(outDir, src)))
+      throw new Error(`the manifest names an icon that the web export does not hold: ${String(src)}`);
+  }
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (!html.includes(SLOT)) throw new Error(`${htmlFile} has no ${SLOT} for the splash picture (see public/index.html)`);
@@ -37,7 +51,8 @@ export function finishIndexHtml(outDir: string, streamUrl: string): void {
       .replace(
         '</head>',
         `<link rel="preconnect" href="${new URL(streamUrl).origin}" crossorigin="anonymous" />` +
-          `<link rel="preload" as="script" href="${home}" fetchpriority="low" /></head>`,
+          `<link rel="preload" as="script" href="${home}" fetchpriority="low" />` +
+          `<link rel="manifest" href="/${MANIFEST_FILE}" /><link rel="apple-touch-icon" href="/icons/icon-192.png" /></head>`,
       ),
   );
 }

@@ -10,6 +10,7 @@ import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
 
 import { finishIndexHtml } from './index_html';
 import { precompress } from './precompress';
+import { shellFiles } from './shell_files';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -33,13 +34,14 @@ function exportCommand(settings: unknown, outDir: string, dev = true): { args: s
 }
 
 /**
- * What follows the bundler's export: the push worker; the page painting the splash picture
- * itself and fetching the home screen's chunk early; brotli and gzip copies of every text
- * file for a server to send in its place.
+ * What follows the bundler's export: the page painting the splash picture itself, fetching
+ * the home screen's chunk early and naming its web app manifest; the service worker (push,
+ * and the offline copy of the files before it); brotli and gzip copies of every text file
+ * for a server to send in its place.
  */
 function finishWebBuild(settings: unknown, outDir: string): void {
-  bundleMessagingWorker(settings, outDir);
   finishIndexHtml(outDir, validateSettings(settings, 'dev').streamUrl);
+  bundleMessagingWorker(settings, outDir);
   precompress(outDir);
 }
 
@@ -115,7 +117,8 @@ export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
 
 /**
  * Bundles the push service worker into `<outDir>/firebase-messaging-sw.js`, with the
- * build's web cloud options embedded (the worker cannot read the app's bundle).
+ * build's web cloud options embedded (the worker cannot read the app's bundle), and the
+ * list of the exported files that it keeps for opening offline.
  */
 export function bundleMessagingWorker(settings: unknown, outDir: string): void {
   const { firebase, firebaseWebAppId } = validateSettings(settings, 'dev');
@@ -133,6 +136,7 @@ export function bundleMessagingWorker(settings: unknown, outDir: string): void {
     logLevel: 'warning',
     define: {
       'process.env.MARIVEL_CLOUD_OPTIONS': JSON.stringify(JSON.stringify(options)),
+      'process.env.MARIVEL_SHELL_FILES': JSON.stringify(JSON.stringify(shellFiles(outDir))),
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
   });

@@ -244,8 +244,10 @@ describe('the web app with the keyboard and a screen reader', () => {
     const stops: (Focused | null)[] = [];
     for (let stop = 0; stop < 6; stop += 1) stops.push(await press(page, 'Tab'));
     for (let stop = 0; stop < 6; stop += 1) stops.push(await press(page, 'Shift+Tab'));
-    console.log(`${name}: focus first on the dialog "${first?.label}", then ${stops.map((stop) => stop?.id).join(', ')}`);
-    expect(first).toMatchObject({ role: 'dialog', label: name });
+    console.log(`${name}: focus first on ${first?.id} "${first?.label}", then ${stops.map((stop) => stop?.id).join(', ')}`);
+    // The volume dialog is its slider: it opens with the focus there, inside the named dialog.
+    if (opener === 'volume-button') expect(first).toMatchObject({ id: 'volume-slider', inDialog: name });
+    else expect(first).toMatchObject({ role: 'dialog', label: name });
     expect(stops.filter((stop) => stop?.inDialog !== name)).toEqual([]);
     expect(await press(page, 'Escape')).toMatchObject({ id: opener });
     await waitForDialog(page, name, false);
@@ -253,13 +255,14 @@ describe('the web app with the keyboard and a screen reader', () => {
     await page.close();
   });
 
-  it('moves the volume slider with the arrow keys, Home and End, and the audio follows', async () => {
+  it('moves the volume slider with the arrow keys, PageUp and PageDown, Home and End, and the audio follows', async () => {
     const page = await openHome(375, 812);
     await waitFor('the stream playing', () => playing(page), Boolean);
     await tabTo(page, 'volume-button');
     await page.keyboard.press('Enter');
     await waitForDialog(page, 'Audio Volume');
-    expect(await press(page, 'Tab')).toMatchObject({ id: 'volume-slider', role: 'slider', label: 'Audio Volume' });
+    // No Tab first: the dialog opens with the focus on the slider.
+    expect(await focused(page)).toMatchObject({ id: 'volume-slider', role: 'slider', label: 'Audio Volume' });
     const state = (): Promise<[string | null, string | null, number]> =>
       page.evaluate(() => {
         const slider = document.querySelector('[data-testid="volume-slider"]');
@@ -271,7 +274,22 @@ describe('the web app with the keyboard and a screen reader', () => {
         ];
       });
     const seen: [string, [string | null, string | null, number]][] = [['opened', await state()]];
-    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'Home', 'ArrowUp', 'End']) {
+    for (const key of [
+      'ArrowLeft',
+      'ArrowLeft',
+      'ArrowDown',
+      'ArrowRight',
+      'Home',
+      'ArrowUp',
+      'End',
+      'PageDown',
+      'PageDown',
+      'PageUp',
+      'PageDown',
+      'PageDown',
+      'PageDown',
+      'PageUp',
+    ]) {
       await page.keyboard.press(key);
       seen.push([key, await state()]);
     }
@@ -285,6 +303,14 @@ describe('the web app with the keyboard and a screen reader', () => {
       ['Home', ['0', '0%', 0]],
       ['ArrowUp', ['10', '10%', 0.1]],
       ['End', ['100', '100%', 1]],
+      // Three tenths at a time, stopping at silent.
+      ['PageDown', ['70', '70%', 0.7]],
+      ['PageDown', ['40', '40%', 0.4]],
+      ['PageUp', ['70', '70%', 0.7]],
+      ['PageDown', ['40', '40%', 0.4]],
+      ['PageDown', ['10', '10%', 0.1]],
+      ['PageDown', ['0', '0%', 0]],
+      ['PageUp', ['30', '30%', 0.3]],
     ]);
     await page.close();
   });

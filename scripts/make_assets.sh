@@ -248,6 +248,18 @@ convert "$TMP/icon.png" -resize 48x48 "$TMP/favicon.png"
 save_png "$TMP/favicon.png" "$OUT/favicon.png"
 emblem 400 "$ACCENT" "$WHITE" "$TMP/splash_icon.png"
 save_png "$TMP/splash_icon.png" "$OUT/splash-icon.png"
+# Icons of the web app manifest (public/manifest.webmanifest, served from the site's root):
+# the app icon at 192 and 512, and a maskable one, on navy to its edges, whose emblem keeps
+# inside the middle circle of 80 % that every launcher's mask leaves whole.
+WEB_ICONS=public/icons
+mkdir -p "$WEB_ICONS"
+for size in 192 512; do
+  convert "$TMP/icon.png" -resize "${size}x${size}" "$TMP/web_icon.png"
+  save_png "$TMP/web_icon.png" "$WEB_ICONS/icon-$size.png"
+done
+emblem 500 "$ACCENT" "$WHITE" "$TMP/emblem_maskable.png"
+convert -size 1024x1024 xc:"$NAVY" "$TMP/emblem_maskable.png" -gravity center -composite -resize 512x512 "$TMP/maskable.png"
+save_png "$TMP/maskable.png" "$WEB_ICONS/icon-maskable-512.png"
 
 # --- Playing animation: five sound bars rising and falling out of step, a two-second loop. -----
 node - "$OUT/lottie_anim.json" <<'EOF'
@@ -291,4 +303,4 @@ const animation = {
 fs.writeFileSync(process.argv[2], JSON.stringify(animation) + '\n');
 EOF
 
-ls -l "$OUT"
+ls -l "$OUT" "$WEB_ICONS"

@@ -14,7 +14,8 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { waitFor } from './wait_for';
 
-const SCOPE_PATH = '/firebase-cloud-messaging-push-scope';
+// The one worker of the app, at the site's root.
+const SCOPE_PATH = '/';
 
 export type Shown = { title: string; body: string };
 /** What the push event displayed (titles and bodies, and the notifications' tags), and when. */

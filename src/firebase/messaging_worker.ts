@@ -1,6 +1,7 @@
 /**
- * Where the web build serves its push service worker. The worker gets a scope of its
- * own, so it receives pushes without controlling the app's pages.
+ * Where the web build serves its one service worker. It receives pushes, and it keeps the
+ * app shell's offline copy, for which it controls the app's pages: its scope is the site's
+ * root, where the app is served.
  */
 export const MESSAGING_WORKER_FILE = 'firebase-messaging-sw.js';
-export const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+export const MESSAGING_WORKER_SCOPE = '/';

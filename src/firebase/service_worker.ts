@@ -7,6 +7,8 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
+import { installShellCache, parseShellFiles } from '@/app_shell/shell_cache';
+
 import { showPushMessageInWorker } from './firebase_api';
 import { parseWorkerOptions } from './worker_options';
 
@@ -28,3 +30,6 @@ if (registration instanceof ServiceWorkerRegistration) {
 
 const app = initializeApp(parseWorkerOptions(process.env.MARIVEL_CLOUD_OPTIONS));
 onBackgroundMessage(getMessaging(app), showPushMessageInWorker);
+
+// The same worker keeps the app shell for opening offline.
+installShellCache(globalThis, parseShellFiles(process.env.MARIVEL_SHELL_FILES));

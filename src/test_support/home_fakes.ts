@@ -74,10 +74,14 @@ export const fakeVolume = new FakeVolume();
 export const fakeVolumeModule = { __esModule: true, default: fakeVolume };
 
 export const minimiseRequests: string[] = [];
-export const minimiseOutcome: { fail: boolean } = { fail: false };
+export const minimiseOutcome: { fail: boolean; possible: boolean } = { fail: false, possible: true };
 export const fakeMinimiseModule = {
   __esModule: true,
   default: {
+    // Android's: the app's task can be moved behind other apps (a browser tab cannot).
+    get canMoveToBackground(): boolean {
+      return minimiseOutcome.possible;
+    },
     moveToBackground: async (): Promise<void> => {
       minimiseRequests.push('background');
       if (minimiseOutcome.fail) throw new Error('no activity');

@@ -58,6 +58,7 @@ export function setUpHomeTests(): HomeTestState {
     recordingPlayer.startedByLatestGesture = false;
     minimiseRequests.length = 0;
     minimiseOutcome.fail = false;
+    minimiseOutcome.possible = true;
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     logLines = [];
     stopLog = subscribeDebugLog((line) => logLines.push(line));

@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { hostParent } from '@/test_support/host_tree';
-
 import { designFrame, h, ScreenUtilInit, sp, useWindowSize, w } from './design_units';
 
 async function setWindow(width: number, height: number): Promise<void> {
@@ -45,24 +43,33 @@ describe('design units', () => {
     const before = renders;
     await setWindow(375, 812);
     expect(renders).toBe(before);
-    await setWindow(812, 375);
+    await setWindow(390, 844);
     expect(renders).toBe(before + 1);
-    expect(screen.getByTestId('sizes')).toHaveTextContent('216.5 46.2 34.6 129.9 27.7');
+    expect(screen.getByTestId('sizes')).toHaveTextContent('104.0 103.9 16.6 62.4 62.4');
   });
 });
 
 describe('the design frame', () => {
   it.each([
-    // Phones upright and on their side, and a tablet upright: laid out in the window itself.
+    // Phone-shaped, 3:5 or narrower (phones upright, a folded foldable): the window itself.
     [375, 812, 375, 812],
     [414, 896, 414, 896],
-    [812, 375, 812, 375],
-    [932, 430, 932, 430],
-    [768, 1024, 768, 1024],
-    // Wider than a phone: the design frame at the window's height, its width in whole points.
-    [1280, 800, 369, 800],
+    [360, 640, 360, 640],
+    [384, 640, 384, 640],
+    [344, 882, 344, 882],
+    // Any other shape: the design frame at the window's height, its width in whole points.
+    [768, 1024, 473, 1024],
+    [884, 1104, 510, 1104],
     [1024, 768, 355, 768],
+    [1280, 800, 369, 800],
+    [1280, 720, 333, 720],
     [1920, 1080, 499, 1080],
+    // Too short for the frame at 0.85 of its size: the frame stays at that size, 319 by 690.
+    [812, 375, 319, 690],
+    [932, 430, 319, 690],
+    [1280, 600, 319, 690],
+    [640, 385, 319, 690],
+    [385, 640, 319, 690],
   ])('on a %dx%d window is %dx%d', (width, height, frameWidth, frameHeight) => {
     expect(designFrame({ width, height })).toEqual({ width: frameWidth, height: frameHeight });
   });
@@ -78,7 +85,28 @@ describe('the design frame', () => {
     const frame = screen.getByTestId('design-frame');
     // (1280 - 369) / 2 = 455.5, taken down to a whole point.
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 369, marginLeft: 455, flex: 1 });
-    expect(StyleSheet.flatten(hostParent(frame)?.props.style)).toMatchObject({ backgroundColor: '#0E1734' });
+    expect(StyleSheet.flatten(screen.getByTestId('design-scroll').props.contentContainerStyle)).toMatchObject({
+      backgroundColor: '#0E1734',
+    });
+  });
+
+  it.each([
+    [812, 375, true],
+    [1280, 600, true],
+    [1280, 800, false],
+    [375, 812, false],
+  ])('on a %dx%d window scrolls the page: %s', async (width, height, scrolls) => {
+    await setWindow(width, height);
+    await render(
+      <ScreenUtilInit backdrop="#0E1734">
+        <Sizes />
+      </ScreenUtilInit>,
+    );
+    expect(screen.getByTestId('design-scroll').props.scrollEnabled).toBe(scrolls);
+    const style = StyleSheet.flatten(screen.getByTestId('design-frame').props.style);
+    expect(style.height).toBe(scrolls ? 690 : undefined);
+    // At its smallest scale a 14-unit font is drawn at 11.9 points, the frame at 319 wide.
+    if (scrolls) expect(screen.getByTestId('sizes')).toHaveTextContent('85.1 85.0 13.6 51.0 51.0');
   });
 
   it('keeps the screens below when the window is resized across the threshold', async () => {
@@ -92,5 +120,8 @@ describe('the design frame', () => {
     await setWindow(1280, 800);
     expect(screen.getByTestId('sizes')).toBe(shown);
     expect(shown).toHaveTextContent('98.4 98.5 15.7 59.0 59.1');
+    // And across the height below which the page scrolls.
+    await setWindow(812, 375);
+    expect(screen.getByTestId('sizes')).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Dimensions, View, type ColorValue } from 'react-native';
+import { Dimensions, ScrollView, View, type ColorValue } from 'react-native';
 
 /** The design frame that every size in width, height and font units refers to. */
 export const DESIGN_WIDTH = 375;
@@ -8,24 +8,34 @@ export const DESIGN_HEIGHT = 812;
 export type WindowSize = Readonly<{ width: number; height: number }>;
 
 /**
- * A window is wider than a phone when it is wider than 3:4 and taller than 480 points. No
- * phone held upright is wider than 3:4 (they run from 9:16 to 9:21), and no phone is wider
- * than 480 points, so a phone on its side is too short to count: it keeps the design units
- * of its own window. A desktop browser or a tablet on its side is wider than a phone.
+ * A window is phone-shaped when it is at most 3:5 wide for its height: phones held upright
+ * run from 9:16 to 9:21, and a folded foldable's cover screen is narrower still. Such a
+ * window keeps the design units of its own size. Any other window (a tablet either way up,
+ * an unfolded foldable, a phone on its side, a desktop) would stretch every picture wider
+ * than it is: the app is laid out in the design frame instead, at the window's height.
  */
-const WIDE_ASPECT = 3 / 4;
-const PHONE_MAX_WIDTH = 480;
+const PHONE_ASPECT = 3 / 5;
 
 /**
- * The box that the app is laid out in. On a window wider than a phone, the design frame
- * scaled to the window's height (its width rounded to whole points, so that nothing inside
- * sits at a fraction of a pixel) and centred in the window; on any other window, the
- * window itself.
+ * The smallest scale of the design frame. Below it text turns too small to read (a font of
+ * 14 units stays at 12 points or more) and tiles too small to hit, so on a window shorter
+ * than the frame at this scale (a phone on its side, a short desktop window) the frame keeps
+ * its size and the page scrolls, every control still within reach.
+ */
+export const MIN_FRAME_SCALE = 0.85;
+
+/**
+ * The box that the app is laid out in: on a phone-shaped window, the window itself; on any
+ * other, the design frame scaled to the window's height, but never below MIN_FRAME_SCALE.
+ * The frame's width is rounded to whole points (and its height too when it is kept at the
+ * smallest scale), so that nothing inside it sits at a fraction of a pixel.
  */
 export function designFrame(window: WindowSize): WindowSize {
-  const widerThanPhone = window.width > window.height * WIDE_ASPECT && window.height > PHONE_MAX_WIDTH;
-  if (!widerThanPhone) return window;
-  return { width: Math.round((window.height * DESIGN_WIDTH) / DESIGN_HEIGHT), height: window.height };
+  if (window.width <= window.height * PHONE_ASPECT) return window;
+  // Any window wider than 3:5 is wider than the frame's 375:812, so its height decides.
+  const scale = window.height / DESIGN_HEIGHT;
+  if (scale >= MIN_FRAME_SCALE) return { width: Math.round(scale * DESIGN_WIDTH), height: window.height };
+  return { width: Math.round(MIN_FRAME_SCALE * DESIGN_WIDTH), height: Math.round(MIN_FRAME_SCALE * DESIGN_HEIGHT) };
 }
 
 // The frame last adopted by the root; the factors are computed from it at each conversion.
@@ -49,8 +59,8 @@ export function sp(n: number): number {
 const SizeContext = createContext<WindowSize | null>(null);
 
 /**
- * The size that the design units are computed from: the window's, or on a window wider
- * than a phone the design frame's. Reading it makes a component rebuild whenever the root
+ * The size that the design units are computed from: the window's, or on a window that is
+ * not phone-shaped the design frame's. Reading it makes a component rebuild whenever the root
  * adopts a new size, so every size given in design units is computed again.
  */
 export function useWindowSize(): WindowSize {
@@ -69,9 +79,10 @@ function windowSize(): WindowSize | null {
  * again on each change of window metrics that really changes the width or height;
  * until a size is adopted it shows an empty box of zero size instead of the app.
  *
- * The app is laid out in its frame, with `backdrop` painted beside it on a window wider
- * than a phone. The tree is the same with or without a frame, so that a window resized
- * across the threshold keeps the screens (and the player) it has.
+ * The app is laid out in its frame, with `backdrop` painted beside it on a window that is
+ * not phone-shaped, in a view that scrolls only when the frame is taller than the window.
+ * The tree is the same with or without a frame and with or without scrolling, so that a
+ * window resized across either threshold keeps the screens (and the player) it has.
  */
 export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; backdrop?: ColorValue }): ReactNode {
   const [size, setSize] = useState<{ window: WindowSize; frame: WindowSize } | null>(null);
@@ -94,17 +105,31 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
 
   if (size === null) return <View style={{ width: 0, height: 0 }} />;
   const framed = size.frame !== size.window;
+  // Kept at its smallest scale, the frame is taller than the window and the page scrolls.
+  const scrolls = size.frame.height > size.window.height;
   // Centred on a whole point, like the frame's width, so that nothing inside it sits at a
   // fraction of a pixel.
-  const left = framed ? Math.floor((size.window.width - size.frame.width) / 2) : 0;
+  const left = framed ? Math.max(0, Math.floor((size.window.width - size.frame.width) / 2)) : 0;
   return (
-    <View style={{ flex: 1, backgroundColor: framed ? backdrop : undefined }}>
+    <ScrollView
+      testID="design-scroll"
+      style={{ flex: 1 }}
+      contentContainerStyle={{ flexGrow: 1, backgroundColor: framed ? backdrop : undefined }}
+      scrollEnabled={scrolls}
+      showsVerticalScrollIndicator={scrolls}
+    >
       <View
         testID="design-frame"
-        style={{ flex: 1, marginLeft: left, width: framed ? size.frame.width : '100%', overflow: 'hidden' }}
+        style={{
+          flex: scrolls ? undefined : 1,
+          height: scrolls ? size.frame.height : undefined,
+          marginLeft: left,
+          width: framed ? size.frame.width : '100%',
+          overflow: 'hidden',
+        }}
       >
         <SizeContext.Provider value={size.frame}>{children}</SizeContext.Provider>
       </View>
-    </View>
+    </ScrollView>
   );
 }

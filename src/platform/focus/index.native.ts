@@ -7,6 +7,7 @@ const focus: FocusService = {
   hold: () => release,
   setInert: () => {},
   moveTo: () => {},
+  rove: () => release,
   onSliderKeys: () => release,
 };
 

@@ -9,9 +9,14 @@ const SLIDER_KEYS: Readonly<Record<string, SliderKey>> = {
   ArrowUp: 'increase',
   ArrowLeft: 'decrease',
   ArrowDown: 'decrease',
+  PageUp: 'increasePage',
+  PageDown: 'decreasePage',
   Home: 'lowest',
   End: 'highest',
 };
+
+const ROVE_NEXT = new Set(['ArrowDown', 'ArrowRight']);
+const ROVE_PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
 
 /** The DOM element that React Native Web renders for a view. */
 function elementOf(target: FocusTarget): HTMLElement | null {
@@ -23,6 +28,18 @@ function tabStops(scope: HTMLElement): HTMLElement[] {
   return [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (element) => element.closest('[inert]') === null && element.getClientRects().length > 0,
   );
+}
+
+/**
+ * On a window shorter than the app's frame the page scrolls, and a dialog opened from the
+ * bottom tiles would be cut off at the window's edge: a layer that is not wholly in the
+ * window is scrolled into the middle of it (with the padding around it), or to its top
+ * when it is taller than the window.
+ */
+function bringIntoView(layer: HTMLElement): void {
+  const { top, bottom, height } = layer.getBoundingClientRect();
+  if (top >= 0 && bottom <= window.innerHeight) return;
+  layer.scrollIntoView({ block: height <= window.innerHeight ? 'center' : 'start' });
 }
 
 type Hold = { scope: HTMLElement; onEscape: () => void };
@@ -62,7 +79,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 const focus: FocusService = {
-  hold(target, onEscape) {
+  hold(target, onEscape, firstTarget) {
     const scope = elementOf(target);
     if (scope === null) return () => {};
     const at = document.activeElement;
@@ -70,9 +87,13 @@ const focus: FocusService = {
     const hold: Hold = { scope, onEscape };
     if (holds.length === 0) document.addEventListener('keydown', onKeyDown);
     holds.push(hold);
-    // The scope itself takes the focus, so that a screen reader first reads its name.
+    // The scope itself takes the focus, so that a screen reader first reads its name; or its
+    // main control, inside it, so that a screen reader reads the dialog's name and then it.
     if (!scope.hasAttribute('tabindex')) scope.setAttribute('tabindex', '-1');
-    scope.focus({ preventScroll: true });
+    const first = firstTarget === undefined ? null : elementOf(firstTarget);
+    const main = first === null ? undefined : first.matches(TABBABLE) ? first : tabStops(first)[0];
+    (main ?? scope).focus({ preventScroll: true });
+    bringIntoView(scope);
     return () => {
       const index = holds.indexOf(hold);
       if (index < 0) return;
@@ -94,6 +115,42 @@ const focus: FocusService = {
 
   moveTo(target) {
     elementOf(target)?.focus({ preventScroll: true });
+  },
+
+  rove(target) {
+    const group = elementOf(target);
+    if (group === null) return () => {};
+    const radios = (): HTMLElement[] => [...group.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const settle = (stop: HTMLElement): void => {
+      for (const radio of radios()) radio.tabIndex = radio === stop ? 0 : -1;
+    };
+    const start = radios().find((radio) => radio.getAttribute('aria-checked') === 'true') ?? radios()[0];
+    if (start !== undefined) {
+      settle(start);
+      const at = document.activeElement;
+      if (at === group || (at !== null && group.contains(at))) start.focus({ preventScroll: true });
+      start.scrollIntoView?.({ block: 'nearest' });
+    }
+    const listener = (event: KeyboardEvent): void => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const list = radios();
+      const at = list.findIndex((radio) => radio === document.activeElement);
+      if (at < 0) return;
+      let next: number;
+      if (ROVE_NEXT.has(event.key)) next = (at + 1) % list.length;
+      else if (ROVE_PREVIOUS.has(event.key)) next = (at - 1 + list.length) % list.length;
+      else if (event.key === 'Home') next = 0;
+      else if (event.key === 'End') next = list.length - 1;
+      else return;
+      event.preventDefault();
+      const stop = list[next];
+      if (stop === undefined) return;
+      settle(stop);
+      stop.focus();
+      stop.scrollIntoView?.({ block: 'nearest' });
+    };
+    group.addEventListener('keydown', listener);
+    return () => group.removeEventListener('keydown', listener);
   },
 
   onSliderKeys(target, onKey) {

@@ -15,6 +15,7 @@ function nativeMinimise(): NativeMinimise {
 }
 
 const minimise: MinimiseService = {
+  canMoveToBackground: true,
   async moveToBackground() {
     const moved = await nativeMinimise().moveTaskToBack();
     if (!moved) throw new Error('the system did not move the app to the background');

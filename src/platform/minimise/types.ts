@@ -4,6 +4,8 @@
  * disposal releases the player. Each promise fails when the platform refuses.
  */
 export type MinimiseService = {
+  /** Whether the platform can do it at all; where it cannot, nothing offers it. */
+  canMoveToBackground: boolean;
   moveToBackground(): Promise<void>;
   closeApp(): Promise<void>;
 };

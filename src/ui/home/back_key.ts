@@ -25,10 +25,14 @@ export function subscribeBackKey(onBack: () => void): () => void {
 
 /**
  * Lets back go ahead: the page goes back past the app's entries to whatever the browser
- * showed before it. Opened as a tab's first page, there is nothing before it and it stays.
+ * showed before it. A window opened for the player (by the station's site, or a link to a
+ * new tab) has nothing before the app and would be left blank: it is closed instead. The
+ * browser lets a page close only such a window and refuses any other, so the refusal is
+ * what tells the two apart.
  */
 export function leaveApp(): void {
   if (typeof window === 'undefined') return;
   unsubscribe?.();
-  window.history.go(-2);
+  window.close();
+  if (!window.closed) window.history.go(-2);
 }

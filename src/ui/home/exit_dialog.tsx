@@ -9,7 +9,8 @@ import { ModalDialog } from './modal_dialog';
 
 /**
  * Asks whether to leave the app. "Exit" answers true, "No" false; "Minimise" sends the app
- * to the background (playback goes on) and closes without an answer, like a dismissal.
+ * to the background (playback goes on) and closes without an answer, like a dismissal. A
+ * browser tab cannot go to the background, so on the web there is no "Minimise".
  */
 export function ExitDialog({ handle }: { handle: DialogHandle<boolean> }): ReactNode {
   const open = useDialogOpen(handle);
@@ -23,15 +24,17 @@ export function ExitDialog({ handle }: { handle: DialogHandle<boolean> }): React
         <Button testID="exit-dialog-exit" onPress={() => handle.close(true)}>
           Exit
         </Button>
-        <Button
-          testID="exit-dialog-minimise"
-          onPress={() => {
-            minimise.moveToBackground().catch((error: unknown) => debugLog(`Minimise failed: ${describeError(error)}`));
-            handle.close();
-          }}
-        >
-          Minimise
-        </Button>
+        {minimise.canMoveToBackground && (
+          <Button
+            testID="exit-dialog-minimise"
+            onPress={() => {
+              minimise.moveToBackground().catch((error: unknown) => debugLog(`Minimise failed: ${describeError(error)}`));
+              handle.close();
+            }}
+          >
+            Minimise
+          </Button>
+        )}
         <Button testID="exit-dialog-no" onPress={() => handle.close(false)}>
           No
         </Button>

@@ -259,6 +259,14 @@ describe('the exit dialog', () => {
     expect(screen.getByTestId('pause-button')).toBeTruthy();
   });
 
+  it('offers no "Minimise" where the app cannot go to the background (a browser tab)', async () => {
+    minimiseOutcome.possible = false;
+    await renderHome();
+    await backToDialog();
+    expect(screen.queryByTestId('exit-dialog-minimise')).toBeNull();
+    expect([screen.getByText('Exit'), screen.getByText('No')]).toHaveLength(2);
+  });
+
   it('writes a refused minimise to the debug log and still closes', async () => {
     minimiseOutcome.fail = true;
     await renderHome();

@@ -20,10 +20,12 @@ import { h, useWindowSize, w } from '@/utils/design_units';
 
 import { BannerCarouselArea } from './banner_carousel';
 import { FittedImage } from './fitted_image';
+import { FocusRing } from './focus_ring';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
 import { useHomeDrawer } from './home_drawer';
 import { reusableIcons, verticalSpacer } from './home_widget';
 import { NowPlayingLine } from './now_playing_line';
+import { OfflineNotice } from './offline_notice';
 import { btnStart2 } from './play_pause_control';
 import { PlaybackStatusLine } from './playback_status_line';
 import { PlayingAnimation } from './playing_animation';
@@ -65,10 +67,15 @@ function ShareImage(): ReactNode {
   );
 }
 
-function tapTile(testID: string, label: string, onPress: () => void, tile: ReactElement): ReactElement {
+/**
+ * A tile that is a button. A round tile (its picture a circle, `round` design units across)
+ * has a round focus ring.
+ */
+function tapTile(testID: string, label: string, onPress: () => void, tile: ReactElement, round?: number): ReactElement {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       {tile}
+      {round !== undefined && <FocusRing diameter={Math.min(w(round), h(round))} />}
     </Pressable>
   );
 }
@@ -145,7 +152,13 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
         {SOCIAL.map((item, index) => (
           <View key={item.testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
             <View style={{ width: w(index === 0 ? 10 : 30) }} />
-            {tapTile(item.testID, item.label, () => openLink(item.link), reusableIcons(item.asset, { width: 40, height: 40 }))}
+            {tapTile(
+              item.testID,
+              item.label,
+              () => openLink(item.link),
+              reusableIcons(item.asset, { width: 40, height: 40 }),
+              40,
+            )}
           </View>
         ))}
         <View style={{ width: w(10) }} />
@@ -163,10 +176,11 @@ export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayou
           <View testID="controls-row" style={spread}>
             <SleepTimerTile onPress={openSleepTimer} />
             {btnStart2()}
-            {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'))}
+            {tapTile('volume-button', 'Volume', openVolume, reusableIcons('assets/volume_icon.png'), 70)}
           </View>
         </PictureBackdrop>
       </View>
+      <OfflineNotice />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode, type RefObject } from 'react';
 import { View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ type ScopeProps = Readonly<{
   label: string;
   open: boolean;
   onEscape: () => void;
+  first?: RefObject<HostInstance | null>;
   children: ReactNode;
   /** Set by the toolkit's dialog on its first child. */
   style?: StyleProp<ViewStyle>;
@@ -18,13 +19,13 @@ type ScopeProps = Readonly<{
  * toolkit's dialog has come up, so that is when it takes the keyboard's focus; it lets go
  * as soon as the dialog starts to close.
  */
-function DialogScope({ label, open, onEscape, children, style }: ScopeProps): ReactNode {
+function DialogScope({ label, open, onEscape, first, children, style }: ScopeProps): ReactNode {
   const scope = useRef<HostInstance>(null);
   const escape = useEffectEvent(onEscape);
   useEffect(() => {
     if (!open || scope.current === null) return undefined;
-    return focus.hold(scope.current, () => escape());
-  }, [open]);
+    return focus.hold(scope.current, () => escape(), first?.current ?? undefined);
+  }, [open, first]);
   return (
     <View ref={scope} role="dialog" aria-modal accessibilityLabel={label} style={style}>
       {children}
@@ -39,6 +40,8 @@ export type ModalDialogProps = Readonly<{
   open: boolean;
   /** A tap outside, the back key or Escape: the dialog closes without an answer. */
   onDismiss: () => void;
+  /** The control that takes the focus when the dialog opens, where it has one main control. */
+  first?: RefObject<HostInstance | null>;
   children: ReactNode;
 }>;
 
@@ -47,11 +50,11 @@ export type ModalDialogProps = Readonly<{
  * Escape closes it like a tap outside; the screen below is hidden from screen readers by
  * the home screen (see HomeDrawer).
  */
-export function ModalDialog({ testID, label, open, onDismiss, children }: ModalDialogProps): ReactNode {
+export function ModalDialog({ testID, label, open, onDismiss, first, children }: ModalDialogProps): ReactNode {
   return (
     <Portal>
       <Dialog testID={testID} visible={open} onDismiss={onDismiss}>
-        <DialogScope label={label} open={open} onEscape={onDismiss}>
+        <DialogScope label={label} open={open} onEscape={onDismiss} first={first}>
           {children}
         </DialogScope>
       </Dialog>

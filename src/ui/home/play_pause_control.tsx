@@ -3,9 +3,10 @@ import { Pressable, View, type HostInstance } from 'react-native';
 
 import focus from '@/platform/focus';
 import { assetsAudioPlayer } from '@/utils/constants';
-import { useWindowSize } from '@/utils/design_units';
+import { h, useWindowSize, w } from '@/utils/design_units';
 import { useTimerData } from '@/utils/timer_data_context';
 
+import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';
 
 /**
@@ -50,6 +51,7 @@ export function PlayPauseControl(): ReactNode {
           }}
         >
           {reusableIcons('assets/play_icon.png', { height: 60, width: 60 })}
+          <FocusRing diameter={Math.min(w(60), h(60))} />
         </Pressable>
       )}
       {playing && (
@@ -65,6 +67,7 @@ export function PlayPauseControl(): ReactNode {
           }}
         >
           {reusableIcons('assets/pause_icon.png', { height: 60, width: 60 })}
+          <FocusRing diameter={Math.min(w(60), h(60))} />
         </Pressable>
       )}
     </View>

@@ -34,8 +34,9 @@ const MENU_HEIGHT = MENU_ROW * 4.5;
 /**
  * The drop-down list of durations. Its menu opens in place, below the list's box, so it
  * stays inside the dialog on every screen size; choosing an entry closes it. While the
- * menu is open it holds the keyboard's focus, Escape closes it, and focus goes back to the
- * list's box.
+ * menu is open it holds the keyboard's focus, on the chosen entry: the arrow keys move
+ * through the entries, Enter or Space chooses one, Escape closes the menu, and focus goes
+ * back to the list's box.
  */
 function DurationDropdown({
   selected,
@@ -49,7 +50,13 @@ function DurationDropdown({
   const menu = useRef<HostInstance>(null);
   useEffect(() => {
     if (!open || menu.current === null) return undefined;
-    return focus.hold(menu.current, () => setOpen(false));
+    const release = focus.hold(menu.current, () => setOpen(false));
+    // The arrow keys go through the minutes, as in any radio group, from the one chosen.
+    const stopRoving = focus.rove(menu.current);
+    return () => {
+      stopRoving();
+      release();
+    };
   }, [open]);
   const shown = labelOf(selected);
   return (

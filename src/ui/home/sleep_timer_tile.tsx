@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { sp, useWindowSize } from '@/utils/design_units';
+import { h, sp, useWindowSize, w } from '@/utils/design_units';
 import { useTimerData } from '@/utils/timer_data_context';
 
+import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';
 
 /** The time left as minutes and two-digit seconds, such as "12:34". */
@@ -45,6 +46,7 @@ export function SleepTimerTile({ onPress }: { onPress: () => void }): ReactNode 
       onPress={onPress}
     >
       {reusableIcons('assets/timer_icon.png')}
+      <FocusRing diameter={Math.min(w(70), h(70))} />
       {remainingSeconds >= 1 && (
         <View style={{ position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' }}>
           <Text

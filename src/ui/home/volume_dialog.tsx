@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View, type HostInstance } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -19,14 +19,24 @@ export function volumeStop(value: number): number {
   return Math.round(Math.min(1, Math.max(0, value)) * 10) / 10;
 }
 
-/** The stop next to `value` in the direction of a slider key: a value between stops moves to the nearer one that way. */
-function keyedStop(value: number, key: SliderKey): number {
+/** How many stops PageUp and PageDown move the slider by. */
+const PAGE_STOPS = 3;
+
+/**
+ * The stop next to `value` in the direction of a slider key (PageUp and PageDown three stops
+ * along): a value between stops moves to the nearer one that way.
+ */
+export function keyedStop(value: number, key: SliderKey): number {
   const tenths = value * 10;
   switch (key) {
     case 'increase':
       return Math.min(10, Math.floor(tenths + 1e-6) + 1) / 10;
     case 'decrease':
       return Math.max(0, Math.ceil(tenths - 1e-6) - 1) / 10;
+    case 'increasePage':
+      return Math.min(10, Math.floor(tenths + 1e-6) + PAGE_STOPS) / 10;
+    case 'decreasePage':
+      return Math.max(0, Math.ceil(tenths - 1e-6) - PAGE_STOPS) / 10;
     case 'lowest':
       return 0;
     case 'highest':
@@ -49,12 +59,11 @@ const ECHO_MS = 500;
  * another app) move the slider too; the system's value stands between stops until the
  * listener moves the slider.
  */
-function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): ReactNode {
+function VolumeContent({ currentVolume, box }: { currentVolume: VolumeHolder; box: RefObject<HostInstance | null> }): ReactNode {
   const size = useWindowSize();
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);
-  const box = useRef<HostInstance>(null);
 
   const lastSetAt = useRef(-Infinity);
 
@@ -78,7 +87,7 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   useEffect(() => {
     if (box.current === null) return undefined;
     return focus.onSliderKeys(box.current, (key) => onKey(key));
-  }, []);
+  }, [box]);
 
   const percent = Math.round(position * 100);
   return (
@@ -112,13 +121,17 @@ function VolumeContent({ currentVolume }: { currentVolume: VolumeHolder }): Reac
   );
 }
 
-/** The volume dialog: no title and no buttons; a tap outside or the back key closes it. */
+/**
+ * The volume dialog: no title and no buttons; a tap outside or the back key closes it. The
+ * slider is all there is to it, so it opens with the keyboard's focus on the slider.
+ */
 export function VolumeDialog({ handle, currentVolume }: { handle: DialogHandle; currentVolume: VolumeHolder }): ReactNode {
   const open = useDialogOpen(handle);
+  const box = useRef<HostInstance>(null);
   return (
-    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()}>
+    <ModalDialog testID="volume-dialog" label="Audio Volume" open={open} onDismiss={() => handle.close()} first={box}>
       <Dialog.Content style={{ paddingTop: 24 }}>
-        <VolumeContent currentVolume={currentVolume} />
+        <VolumeContent currentVolume={currentVolume} box={box} />
       </Dialog.Content>
     </ModalDialog>
   );

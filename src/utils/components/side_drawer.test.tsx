@@ -15,7 +15,8 @@ import demo from '../../../settings/demo.json';
 jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
 jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
 
-const WINDOW = { width: 750, height: 1000, scale: 2, fontScale: 1 };
+// Phone-shaped (3:5), so the drawer is laid out in the window's own design units.
+const WINDOW = { width: 750, height: 1250, scale: 2, fontScale: 1 };
 
 async function renderDrawer(close: () => void = jest.fn()): Promise<void> {
   Dimensions.set({ window: WINDOW, screen: WINDOW });
@@ -86,14 +87,14 @@ describe('SideDrawer', () => {
     expect(screen.getByTestId('drawer-divider')).toHaveStyle({ height: 1 });
   });
 
-  // One width unit is two points here, one height unit 1000 / 812 points.
+  // One width unit is two points here, one height unit 1250 / 812 points.
   it('draws the navy drawer, white labels of 14 font units, white icons and the logo box in design units', async () => {
     await renderDrawer();
     expect(screen.getByTestId('side-drawer')).toHaveStyle({ backgroundColor: '#0E1734' });
     expect(screen.getByTestId('drawer-logo')).toHaveStyle({
       width: 360,
-      height: (160 * 1000) / 812,
-      marginTop: (5 * 1000) / 812,
+      height: (160 * 1250) / 812,
+      marginTop: (5 * 1250) / 812,
       marginRight: 50,
     });
     for (const [label, icon, side] of [
