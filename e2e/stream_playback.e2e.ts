@@ -132,7 +132,13 @@ describe('the live stream on the web', () => {
 
     it('the pause image stops: the connection ends and the media session is cleared; play connects anew', async () => {
       const page = await openHome();
+      const log: string[] = [];
+      page.on('console', (message) => log.push(message.text()));
       await waitForAdvance(page, 0.5, 15_000);
+      // Counted from the pause: a slow start may already have opened twice (a stall, or the
+      // element taking over from the MediaSource), which is not what this test is about.
+      const atPause = server.requests().get('/8096/stream') ?? 0;
+      if (atPause !== 1) console.log(`${atPause} stream requests before the pause:\n${log.join('\n')}`);
       await page.getByTestId('pause-button').click();
       await page.waitForFunction(() => navigator.mediaSession.playbackState === 'none');
       expect(await media(page)).toMatchObject({ paused: true, hasSource: false });
@@ -141,10 +147,11 @@ describe('the live stream on the web', () => {
       expect(server.listeners()).toBe(0);
       expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
       await sleep(3_000);
-      expect(server.requests().get('/8096/stream')).toBe(1);
+      const afterPause = server.requests().get('/8096/stream') ?? 0;
+      if (afterPause !== atPause) throw new Error(`opened again while paused:\n${log.join('\n')}`);
       await page.getByTestId('play-button').click();
       await waitForAdvance(page, 0.5, 15_000);
-      expect(server.requests().get('/8096/stream')).toBe(2);
+      expect(server.requests().get('/8096/stream')).toBe(atPause + 1);
       await page.close();
     });
 
