@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -122,7 +122,7 @@ function BannerPlaceholder(): ReactNode {
   return (
     <View testID="banner-placeholder" style={[styles.frame, styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
       <Image
-        source={require('../../../assets/logo.webp')}
+        source={require('../../../assets/logo.webp') as ImageProps['source']}
         accessible
         accessibilityRole="image"
         accessibilityLabel="MARIVEL"

@@ -5,12 +5,22 @@ import { press, renderHome, setUpHomeTests, settle } from '@/test_support/home_s
 import { advanceTimers } from '@/test_support/timers';
 import { controllerAnim } from '@/utils/constants';
 
+type LinksTesting = typeof import('@/platform/links/testing');
+type ShareTesting = typeof import('@/platform/share/testing');
+type HomeFakes = typeof import('@/test_support/home_fakes');
+
 // The Android audio half runs for real over expo-audio's native module stand-in; the other
 // services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
+jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
+jest.mock('@/platform/links', () => ({
+  __esModule: true,
+  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
+}));
+jest.mock('@/platform/share', () => ({
+  __esModule: true,
+  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
+}));
 jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
 
 setUpHomeTests();
@@ -27,7 +37,7 @@ async function playingHome(): Promise<NativePlayer> {
 }
 
 const tile = (): string => (screen.queryByTestId('pause-button') === null ? 'play' : 'pause');
-const status = (): string | null => screen.queryByTestId('playback-status-text')?.props.children ?? null;
+const status = (): unknown => screen.queryByTestId('playback-status-text')?.props.children ?? null;
 const replaces = (native: NativePlayer): number => native.calls.filter((call) => call === 'replace').length;
 /** The media notification's second line. */
 const secondLine = (native: NativePlayer): string | undefined => native.lockScreen?.metadata?.artist;

@@ -5,12 +5,22 @@ import { advanceTimers } from '@/test_support/timers';
 
 import { sleepTimerLabel, timeLeftText } from './sleep_timer_tile';
 
+type LinksTesting = typeof import('@/platform/links/testing');
+type ShareTesting = typeof import('@/platform/share/testing');
+type HomeFakes = typeof import('@/test_support/home_fakes');
+
 // Services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
+jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
+jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
+jest.mock('@/platform/links', () => ({
+  __esModule: true,
+  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
+}));
+jest.mock('@/platform/share', () => ({
+  __esModule: true,
+  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
+}));
 
 setUpHomeTests();
 
@@ -27,7 +37,7 @@ describe('the time left on the sleep timer tile', () => {
   });
 
   /** The tile's time left and what a screen reader says for it. */
-  const tile = (): [string | null, string] => {
+  const tile = (): [string | null, unknown] => {
     const timeLeft = screen.queryByTestId('sleep-timer-time-left');
     return [
       timeLeft === null ? null : String(timeLeft.props.children),

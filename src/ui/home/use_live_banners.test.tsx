@@ -9,10 +9,12 @@ import { mockFirestore } from '../../../__mocks__/@react-native-firebase/firesto
 import { renderHome, setUpHomeTests, setWindow } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 
+type HomeFakes = typeof import('@/test_support/home_fakes');
+
 // The player, the media volume and the minimise request are faked at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
+jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
+jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
 
 const home = setUpHomeTests();
 
@@ -101,8 +103,8 @@ function gapsOf(times: readonly number[]): number[] {
 /** The app comes back to the foreground: React Native's AppState, mocked by its Jest set-up, tells its listeners. */
 async function toForeground(): Promise<void> {
   const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
+    .mocked(AppState)
+    .addEventListener.mock.calls.filter(([type]) => type === 'change')
     .map(([, listener]) => listener);
   await act(async () => {
     for (const listener of listeners) listener('active');

@@ -8,11 +8,13 @@ import { advanceTimers } from '@/test_support/timers';
 import { setWindow } from '@/test_support/window';
 import * as lifecycle from '@/ui/home/home_page_lifecycle';
 
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+type HomeFakes = typeof import('@/test_support/home_fakes');
+
+jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
+jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
+jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return { ...actual, initHomePlayback: jest.fn(actual.initHomePlayback) };
 });
 
@@ -26,7 +28,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('SplashScreenPage', () => {
   it('covers the page with its image and is replaced by the home screen two seconds later', async () => {
-    await render(<MyApp />);
+    render(<MyApp />);
     const image = screen.getByTestId('splash-screen');
     expect(image.props.resizeMode).toBe('cover');
     expect(StyleSheet.flatten(hostParent(image)?.props.style)).toMatchObject({ flex: 1 });
@@ -46,15 +48,15 @@ describe('SplashScreenPage', () => {
   });
 
   it('navigates nowhere once it has left the screen tree', async () => {
-    await render(<MyApp />);
+    render(<MyApp />);
     await advanceTimers(1000);
-    await screen.unmount();
+    await screen.unmountAsync();
     await advanceTimers(5000);
     expect(lifecycle.initHomePlayback).not.toHaveBeenCalled();
   });
 
   it('leads to a home screen initialised once, also when React renders it twice in development', async () => {
-    await render(
+    render(
       <StrictMode>
         <MyApp />
       </StrictMode>,

@@ -8,7 +8,7 @@ import launchSplash from '@/platform/launch_splash';
 import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 
-const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
+const SPLASH_IMAGE = require('../../../assets/splash_screen.webp') as ImageSourcePropType;
 
 /** How long the splash image shows before the home screen replaces it. */
 export const SPLASH_MS = 2000;

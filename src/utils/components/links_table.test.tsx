@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
@@ -9,27 +9,37 @@ import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app
 
 import demo from '../../../settings/demo.json';
 
+type LinksTesting = typeof import('@/platform/links/testing');
+type ShareTesting = typeof import('@/platform/share/testing');
+type HomeScreenSupport = typeof import('@/test_support/home_screen');
+
 // The launcher, the share sheet, the player, the media volume, the minimise request and the
 // document store cannot run here: each is faked at its adapter.
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/links', () => ({
+  __esModule: true,
+  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
+}));
+jest.mock('@/platform/share', () => ({
+  __esModule: true,
+  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
+}));
 // The stand-ins are read when first used: the shell they come with imports these adapters itself.
 jest.mock('@/platform/audio', () => ({
   __esModule: true,
   get default() {
-    return require('@/test_support/home_screen').fakeAudioModule.default;
+    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeAudioModule.default;
   },
 }));
 jest.mock('@/platform/volume', () => ({
   __esModule: true,
   get default() {
-    return require('@/test_support/home_screen').fakeVolume;
+    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeVolume;
   },
 }));
 jest.mock('@/platform/minimise', () => ({
   __esModule: true,
   get default() {
-    return require('@/test_support/home_screen').fakeMinimiseModule.default;
+    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeMinimiseModule.default;
   },
 }));
 
@@ -82,9 +92,9 @@ describe('the outbound links of the home screen and the side drawer', () => {
     await renderHome();
     if (where === 'drawer') {
       await openDrawer();
-      await fireEvent.press(screen.getByText(tap, hidden));
+      await fireEventAsync.press(screen.getByText(tap, hidden));
     } else {
-      await fireEvent.press(screen.getByTestId(tap));
+      await fireEventAsync.press(screen.getByTestId(tap));
     }
     await settle();
     expect(fakeLinks.opened).toEqual([link]);
@@ -96,8 +106,8 @@ describe('the outbound links of the home screen and the side drawer', () => {
   it('makes two launch requests for two quick taps on one image', async () => {
     fakeLinks.answer = () => new Promise(() => undefined);
     await renderHome();
-    await fireEvent.press(screen.getByTestId('youtube-button'));
-    await fireEvent.press(screen.getByTestId('youtube-button'));
+    await fireEventAsync.press(screen.getByTestId('youtube-button'));
+    await fireEventAsync.press(screen.getByTestId('youtube-button'));
     expect(fakeLinks.opened).toEqual([links.youtubeChannelUrl, links.youtubeChannelUrl]);
   });
 
@@ -107,10 +117,10 @@ describe('the outbound links of the home screen and the side drawer', () => {
   ])('%s shares its own text with the title and the store listing', async (tap, text) => {
     await renderHome();
     if (tap === 'share-button') {
-      await fireEvent.press(screen.getByTestId(tap));
+      await fireEventAsync.press(screen.getByTestId(tap));
     } else {
       await openDrawer();
-      await fireEvent.press(screen.getByText(tap, hidden));
+      await fireEventAsync.press(screen.getByText(tap, hidden));
     }
     await settle();
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
@@ -125,10 +135,10 @@ describe('the outbound links of the home screen and the side drawer', () => {
       fakeShare.answer = async () => 'copied';
       await renderHome();
       if (tap === 'share-button') {
-        await fireEvent.press(screen.getByTestId(tap));
+        await fireEventAsync.press(screen.getByTestId(tap));
       } else {
         await openDrawer();
-        await fireEvent.press(screen.getByText(tap, hidden));
+        await fireEventAsync.press(screen.getByText(tap, hidden));
       }
       await settle();
       expect(screen.getByText('Copied')).toBeTruthy();
@@ -153,7 +163,7 @@ describe('the side drawer on the home screen', () => {
 
     await openDrawer();
     expect(await drawerIsOpen()).toBe(true);
-    await fireEvent.press(screen.getByText('Home', hidden));
+    await fireEventAsync.press(screen.getByText('Home', hidden));
     await settle();
 
     expect(await drawerIsOpen()).toBe(false);

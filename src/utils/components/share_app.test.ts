@@ -4,8 +4,13 @@ import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/
 
 import demo from '../../../settings/demo.json';
 
+type ShareTesting = typeof import('@/platform/share/testing');
+
 // The system share sheet is a platform service: faked at its adapter.
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/share', () => ({
+  __esModule: true,
+  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
+}));
 
 beforeEach(() => fakeShare.reset());
 
