@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
-import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
+import { MESSAGING_WORKER_FILE } from '../src/platform/messaging_worker';
 
 import { finishIndexHtml } from './index_html';
 import { precompress } from './precompress';

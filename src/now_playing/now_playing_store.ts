@@ -4,7 +4,7 @@ import { updateMetadata } from '@/platform/audio/live_stream_source';
 import { onPlayingSource, playingSource } from '@/platform/audio/playing_source';
 import type { LiveStreamSource, MetadataUpdate } from '@/platform/audio/types';
 import statusFetch from '@/platform/status_fetch';
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import { NowPlayingPoller, UNKNOWN, type NowPlaying } from './now_playing_poller';
 import type { Song } from './now_playing_text';

@@ -1,6 +1,6 @@
 import { getApp } from 'firebase/app';
 
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import { failureOf, makeCollectionRef } from './collection_ref';
 import { sortLikeTheStore, standInAt } from './emulator_stand_in';
