@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { designFrame, h, ScreenUtilInit, sp, useWindowSize, w } from './design_units';
+import { designFrame, ScreenUtilInit, useDesignUnits } from './design_units';
 
 async function setWindow(width: number, height: number): Promise<void> {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -12,7 +12,7 @@ async function setWindow(width: number, height: number): Promise<void> {
 
 let renders = 0;
 function Sizes() {
-  useWindowSize();
+  const { w, h, sp } = useDesignUnits();
   // eslint-disable-next-line react-hooks/globals -- counting this component's renders is what the test measures
   renders += 1;
   return <Text testID="sizes">{[w(100), h(100), sp(16), w(60), h(60)].map((n) => n.toFixed(1)).join(' ')}</Text>;
