@@ -99,6 +99,10 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
       setSize((last) => {
         if (last !== null && last.window.width === next.width && last.window.height === next.height) return last;
         const frame = designFrame(next);
+        // A window that only gets wider or narrower beside its frame (a desktop browser
+        // dragged sideways) keeps the units it had, so the app below does not rebuild for it.
+        if (last !== null && last.frame.width === frame.width && last.frame.height === frame.height)
+          return { window: next, frame, units: last.units };
         return { window: next, frame, units: designUnits(frame) };
       });
     };

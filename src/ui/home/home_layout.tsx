@@ -80,6 +80,7 @@ function tapTile(testID: string, label: string, onPress: () => void, tile: React
   );
 }
 
+/** The focus ring of a round tile `across` design units wide and high. */
 function RoundFocusRing({ across }: { across: number }): ReactNode {
   const { w, h } = useDesignUnits();
   return <FocusRing diameter={Math.min(w(across), h(across))} />;
