@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>'],
   resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: require('./jest.aliases'),
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/.e2e/', '<rootDir>/dist/'],
   // jest.mock('@/platform/<service>') finds the adapter's manual mock beside the half Jest
   // resolves (index.native.ts, the Android half); kept out of the module map, the mocks'
