@@ -9,9 +9,9 @@ import { main } from './main';
 type StartupFakes = typeof import('@/test_support/startup_fakes');
 
 // Cloud, messaging, notification and audio services are faked at their adapters.
-jest.mock('@/platform/cloud_app', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeCloudApp);
-jest.mock('@/platform/messaging', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeMessaging);
-jest.mock('@/platform/notifications', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeNotifications);
+jest.mock('@/platform/cloud_app');
+jest.mock('@/platform/messaging');
+jest.mock('@/platform/notifications');
 jest.mock('@/platform/audio', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeAudio);
 
 describe('main', () => {

@@ -5,13 +5,8 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import demo from '../../settings/demo.json';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-
 // The launcher is a platform service (Custom Tabs, Android intents): faked at its adapter.
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
+jest.mock('@/platform/links');
 
 const log: string[] = [];
 let unsubscribe: () => void = () => undefined;

@@ -9,39 +9,13 @@ import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/links/share_app';
 
 import demo from '../../settings/demo.json';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeScreenSupport = typeof import('@/test_support/home_screen');
-
 // The launcher, the share sheet, the player, the media volume, the minimise request and the
 // document store cannot run here: each is faked at its adapter.
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
-// The stand-ins are read when first used: the shell they come with imports these adapters itself.
-jest.mock('@/platform/audio', () => ({
-  __esModule: true,
-  get default() {
-    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeAudioModule.default;
-  },
-}));
-jest.mock('@/platform/volume', () => ({
-  __esModule: true,
-  get default() {
-    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeVolume;
-  },
-}));
-jest.mock('@/platform/minimise', () => ({
-  __esModule: true,
-  get default() {
-    return (require('@/test_support/home_screen') as HomeScreenSupport).fakeMinimiseModule.default;
-  },
-}));
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 
 type Listen = { path: string; stopped: boolean };
 const mockListens: Listen[] = [];

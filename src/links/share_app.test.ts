@@ -4,13 +4,8 @@ import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/links/share_app';
 
 import demo from '../../settings/demo.json';
 
-type ShareTesting = typeof import('@/platform/share/testing');
-
 // The system share sheet is a platform service: faked at its adapter.
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
+jest.mock('@/platform/share');
 
 beforeEach(() => fakeShare.reset());
 

@@ -22,22 +22,12 @@ import { advanceTimers } from '@/test_support/timers';
 
 import { countdownText } from './sleep_timer_dialog';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // Services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
-jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
   const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return {

@@ -3,24 +3,14 @@ import { elapse, nativeAudio, onlyNativePlayer } from '@/test_support/android_au
 import { minimiseRequests, press, pressBack, renderHome, settle, setUpHomeTests } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // The Android audio half runs for real over expo-audio's native module stand-in, and the
 // activity's lifecycle over its stand-in; the other services that cannot run in Jest are
 // replaced at their adapters (the minimise module's finish marks the activity finishing).
-jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 const home = setUpHomeTests();
 beforeEach(() => {

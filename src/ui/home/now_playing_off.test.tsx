@@ -4,10 +4,6 @@ import { fakeStatusFetch } from '@/platform/status_fetch/testing';
 import { elapse, nativeAudio, onlyNativePlayer } from '@/test_support/android_audio';
 import { renderHome, setUpHomeTests } from '@/test_support/home_screen';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // A build whose settings turn the song on air off (nowPlayingStatusUrl: null).
 jest.mock('expo-constants', () => {
   const demo = require('../../../settings/demo.json') as Record<string, unknown>;
@@ -15,17 +11,11 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Marivel', extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });
-jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 setUpHomeTests();
 beforeEach(() => nativeAudio().reset());

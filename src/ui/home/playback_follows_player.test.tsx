@@ -5,23 +5,13 @@ import { press, renderHome, setUpHomeTests, settle } from '@/test_support/home_s
 import { advanceTimers } from '@/test_support/timers';
 import { controllerAnim } from '@/utils/constants';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // The Android audio half runs for real over expo-audio's native module stand-in; the other
 // services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 setUpHomeTests();
 beforeEach(() => nativeAudio().reset());

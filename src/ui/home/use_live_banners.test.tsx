@@ -9,12 +9,10 @@ import { mockFirestore } from '../../../__mocks__/@react-native-firebase/firesto
 import { renderHome, setUpHomeTests, setWindow } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
 
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // The player, the media volume and the minimise request are faked at their adapters.
-jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
-jest.mock('@/platform/volume', () => (require('@/test_support/home_fakes') as HomeFakes).fakeVolumeModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 
 const home = setUpHomeTests();
 

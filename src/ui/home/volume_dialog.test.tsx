@@ -4,23 +4,13 @@ import { volumeSystem } from '@/test_support/android_volume';
 import { advanceTimers } from '@/test_support/timers';
 import { press, pressBack, renderHome, settle, setUpHomeTests, slide, sliderValue } from '@/test_support/home_screen';
 
-type LinksTesting = typeof import('@/platform/links/testing');
-type ShareTesting = typeof import('@/platform/share/testing');
-type HomeFakes = typeof import('@/test_support/home_fakes');
-
 // The volume adapter runs for real over react-native-volume-manager's stand-in (its root
 // mock, a music stream in whole steps); the other services that cannot run in Jest are
 // replaced at their adapters.
-jest.mock('@/platform/audio', () => (require('@/test_support/home_fakes') as HomeFakes).fakeAudioModule);
-jest.mock('@/platform/minimise', () => (require('@/test_support/home_fakes') as HomeFakes).fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({
-  __esModule: true,
-  default: (require('@/platform/links/testing') as LinksTesting).fakeLinks,
-}));
-jest.mock('@/platform/share', () => ({
-  __esModule: true,
-  default: (require('@/platform/share/testing') as ShareTesting).fakeShare,
-}));
+jest.mock('@/platform/audio');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
 
 const home = setUpHomeTests();
 const system = (): typeof volumeSystem => volumeSystem;
