@@ -14,6 +14,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Required as it is by metro.config.js under Node (and by app.config.ts): CommonJS.
+    files: ['src/config/settings_path.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', module: 'writable', process: 'readonly', require: 'readonly' },
+    },
+  },
+  {
     ignores: ['dist/**', 'dist.partial/**', '.e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**', 'tools/**'],
   },
 ]);
