@@ -12,7 +12,7 @@ import {
   privacyPolicyUrl,
   storeListingUrl,
 } from '@/utils/constants';
-import { h, sp, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { useCopiedNotice } from './copied_notice';
 import { shareApp } from './share_app';
@@ -69,6 +69,7 @@ function entries(close: () => void, share: () => void): readonly Entry[] {
 }
 
 function EntryRow({ entry }: { entry: Entry }): ReactNode {
+  const { w, sp } = useDesignUnits();
   const side = entry.builtIn ? BUILT_IN_ICON_POINTS : w(25);
   return (
     <List.Item
@@ -94,7 +95,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactNode {
 
 /** The home screen's slide-out menu: the station's logo and the menu entries. */
 export function SideDrawer({ close }: SideDrawerProps): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const insets = useSafeAreaInsets();
   const copied = useCopiedNotice();
   // A failed share is left to the runtime's report of unhandled rejections.
