@@ -1,5 +1,6 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,15 +13,14 @@ const config = getDefaultConfig(__dirname);
 const settingsHash = crypto.createHash('sha256').update(fs.readFileSync(settingsPath())).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash}`;
 
-// Every entry point of zod re-exports its messages in some forty languages, and Metro keeps
-// whatever is imported: half a megabyte in the first script. The app's settings errors are
-// its own texts and it sets no language, so the bundles get an empty module in their place.
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
-    return { type: 'empty' };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+// The demo on a machine without the document store emulator builds its web app with the
+// stand-in banner list's adapter from dev/ in place of the web half of the documents
+// adapter (dev/stand_in_documents.ts); no other build has it.
+if (process.env.MARIVEL_STAND_IN_DOCUMENTS === '1') {
+  const standIn = path.join(__dirname, 'dev/stand_in_documents.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    context.resolveRequest(context, platform === 'web' && moduleName === '@/platform/documents' ? standIn : moduleName, platform);
+  config.cacheVersion += ':stand-in-documents';
+}
 
 module.exports = config;

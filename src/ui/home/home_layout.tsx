@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import type { ShareOutcome } from '@/platform/share/types';
-import { useCopiedNotice } from '@/utils/components/copied_notice';
-import { PictureBackdrop } from '@/utils/components/picture_backdrop';
-import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
+import { useCopiedNotice } from '@/ui/components/copied_notice';
+import { PictureBackdrop } from '@/ui/components/picture_backdrop';
+import { HOME_SHARE_TEXT, shareAppWithText } from '@/links/share_app';
 import {
   AppConstant,
   contactEmailUrl,

@@ -15,7 +15,7 @@ import {
   sliderValue,
 } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
-import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
+import { HOME_SHARE_TEXT } from '@/links/share_app';
 import {
   controllerAnim,
   contactEmailUrl,

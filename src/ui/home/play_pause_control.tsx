@@ -4,7 +4,7 @@ import { Pressable, View, type HostInstance } from 'react-native';
 import focus from '@/platform/focus';
 import { assetsAudioPlayer } from '@/utils/constants';
 import { useDesignUnits } from '@/utils/design_units';
-import { useTimerData } from '@/utils/timer_data_context';
+import { useTimerData } from '@/ui/state/timer_data_context';
 
 import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useDesignUnits } from '@/utils/design_units';
-import { useTimerData } from '@/utils/timer_data_context';
+import { useTimerData } from '@/ui/state/timer_data_context';
 
 import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';

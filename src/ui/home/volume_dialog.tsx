@@ -7,7 +7,7 @@ import focus from '@/platform/focus';
 import type { SliderKey } from '@/platform/focus/types';
 import volume from '@/platform/volume';
 import { NAVY } from '@/ui/theme';
-import { reusableText } from '@/utils/components/reusable_text';
+import { reusableText } from '@/ui/components/reusable_text';
 import { useDesignUnits } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';

@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shareApp } from '@/links/share_app';
+import { useCopiedNotice } from '@/ui/components/copied_notice';
 import { NAVY } from '@/ui/theme';
 import {
   AppConstant,
@@ -13,9 +15,6 @@ import {
   storeListingUrl,
 } from '@/utils/constants';
 import { useDesignUnits } from '@/utils/design_units';
-
-import { useCopiedNotice } from './copied_notice';
-import { shareApp } from './share_app';
 
 export type SideDrawerProps = { /** Closes the drawer (the top-most layer of the home route). */ close: () => void };
 
