@@ -3,13 +3,18 @@
  * (the stream, the station's tagline, the outbound links, the cloud project).
  *
  * `validateSettings` runs when the app is built (app.config.ts), so a missing or
- * malformed setting stops the build with a message naming it; `parseSettings`
- * narrows the same data again at run time without trusting its shape.
+ * malformed setting stops the build with a message naming it. This module runs under
+ * Node only: the app narrows the embedded settings with settings_shape.ts, which takes
+ * its types from here and needs no zod, so that zod stays out of the app's bundles.
  */
 import * as z from 'zod/mini';
 
-// The settings are read once a build or a start: the compiled fast path buys nothing, and the
-// probe for it (`new Function`) is an eval, which a strict content security policy reports.
+import { DEFAULT_NOW_PLAYING_POLL_SECONDS, defaultStatusUrl, SettingsError, urlOf } from './settings_common';
+
+export { DEFAULT_NOW_PLAYING_POLL_SECONDS, SettingsError };
+
+// The settings are read once a build: the compiled fast path buys nothing, and the probe
+// for it (`new Function`) is an eval, which a strict content security policy reports.
 z.config({ jitless: true });
 
 /**
@@ -28,8 +33,6 @@ export function buildKindOf(env: Readonly<Record<string, string | undefined>>): 
   return env[DEV_BUILD_VARIABLE] === '1' ? 'dev' : 'release';
 }
 
-/** The mean wait between reads of the status document when the settings give none. */
-export const DEFAULT_NOW_PLAYING_POLL_SECONDS = 25;
 // A release build may not read faster than this: every listener's copy of the app reads it.
 const LEAST_RELEASE_POLL_SECONDS = 20;
 const MOST_POLL_SECONDS = 600;
@@ -37,22 +40,11 @@ const MOST_POLL_SECONDS = 600;
 /** The Android application id; the store listing link must name it. */
 export const ANDROID_PACKAGE = 'com.tovrin.marivel';
 
-/** A setting that is missing or malformed; the message names the setting and never holds its value. */
-export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    problem: string,
-  ) {
-    super(`setting "${setting}": ${problem}`);
-    this.name = 'SettingsError';
-  }
-}
-
 const NOT_TEXT = 'missing or not a non-empty text';
 const NOT_OBJECT = 'missing or not an object';
 const text = z.string({ error: NOT_TEXT }).check(z.minLength(1, { error: NOT_TEXT }));
 
-/** The shape alone: what the app reads at run time, of settings checked when it was built. */
+/** The shape alone: what the app reads at run time (settings_shape.ts narrows the same), of settings checked when it was built. */
 const linksShape = z.object(
   {
     instagramPageUrl: text,
@@ -104,22 +96,13 @@ const settingsShape = z.object(
 
 type ShapeOutput = z.output<typeof settingsShape>;
 
-// Not URL.parse: React Native's URL has no such method.
-function urlOf(value: string): URL | null {
-  try {
-    return new URL(value);
-  } catch {
-    return null;
-  }
-}
-
 /** The status document beside the stream: Icecast serves it at the server's root. */
 function withStatusDefault(settings: ShapeOutput): ShapeOutput & { nowPlayingStatusUrl: string | null } {
   const { nowPlayingStatusUrl, streamUrl } = settings;
-  if (nowPlayingStatusUrl !== undefined) return { ...settings, nowPlayingStatusUrl };
-  // Only a stream address that passed its check, or one the build checked, comes here.
-  const stream = urlOf(streamUrl);
-  return { ...settings, nowPlayingStatusUrl: stream === null ? '' : `${stream.origin}/status-json.xsl?mount=${stream.pathname}` };
+  return {
+    ...settings,
+    nowPlayingStatusUrl: nowPlayingStatusUrl === undefined ? defaultStatusUrl(streamUrl) : nowPlayingStatusUrl,
+  };
 }
 
 const runTimeSchema = z.pipe(settingsShape, z.transform(withStatusDefault));
@@ -324,7 +307,7 @@ export function validateSettings(source: unknown, kind: BuildKind): Settings {
   return parseWith(settingsForm(kind), source);
 }
 
-/** Narrows settings that were validated at build time and embedded in the app. */
+/** Narrows settings that were validated at build time to their shape alone, as the app's `narrowSettings` does. */
 export function parseSettings(source: unknown): Settings {
   return parseWith(runTimeSchema, source);
 }
