@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RootRoutes } from '@/main';
 import launchSplash from '@/platform/launch_splash';
 import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
+import { useReplaceRoute } from '@/ui/root_navigator';
 import { PictureBackdrop } from '@/utils/components/picture_backdrop';
 
 const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
@@ -27,11 +25,11 @@ const handOver = (): void => launchSplash.handOver();
  * shows), the splash stays until it has.
  */
 export function SplashScreenPage(): ReactNode {
-  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const replaceRoute = useReplaceRoute();
   useEffect(() => {
     let live = true;
     const goHome = (): void => {
-      if (live) navigation.replace('homePage');
+      if (live) replaceRoute('homePage');
     };
     const timer = setTimeout(
       () => {
@@ -46,7 +44,7 @@ export function SplashScreenPage(): ReactNode {
       clearTimeout(timer);
       handOver();
     };
-  }, [navigation]);
+  }, [replaceRoute]);
   return (
     <PictureBackdrop
       testID="splash-screen"
