@@ -7,6 +7,7 @@ import { buildSync } from 'esbuild';
 
 import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
 import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
+import { DOCUMENTS_WORKER_FILE } from '../src/platform/documents/worker_messages';
 
 import { finishIndexHtml } from './index_html';
 import { precompress } from './precompress';
@@ -41,6 +42,8 @@ function exportCommand(settings: unknown, outDir: string, dev = true): { args: s
  */
 function finishWebBuild(settings: unknown, outDir: string): void {
   finishIndexHtml(outDir, validateSettings(settings, 'dev').streamUrl);
+  // Before the push worker, whose list of the files kept for opening offline takes it in.
+  bundleDocumentsWorker(outDir);
   bundleMessagingWorker(settings, outDir);
   precompress(outDir);
 }
@@ -139,6 +142,26 @@ export function bundleMessagingWorker(settings: unknown, outDir: string): void {
       'process.env.MARIVEL_SHELL_FILES': JSON.stringify(JSON.stringify(shellFiles(outDir))),
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
+  });
+}
+
+/**
+ * Bundles the document store's worker into `<outDir>/documents-worker.js`: the page sends
+ * it the cloud options and the emulator's address, so it embeds no settings of its own.
+ */
+export function bundleDocumentsWorker(outDir: string): void {
+  buildSync({
+    entryPoints: [path.join(PROJECT_ROOT, 'src/platform/documents/documents_worker.ts')],
+    outfile: path.join(outDir, DOCUMENTS_WORKER_FILE),
+    tsconfig: path.join(PROJECT_ROOT, 'tsconfig.json'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   });
 }
 
