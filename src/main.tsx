@@ -11,10 +11,10 @@ import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
 import { RootNavigator } from '@/ui/root_navigator';
 import { NAVY } from '@/ui/theme';
-import { attachScreenTree } from '@/utils/app_host';
+import { attachScreenTree } from '@/ui/app_host';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
-import { TimerDataProvider } from '@/utils/timer_data_context';
+import { TimerDataProvider } from '@/ui/state/timer_data_context';
 
 /** Start-up, once per process start: each step runs after the one before has completed. */
 export async function main(): Promise<void> {

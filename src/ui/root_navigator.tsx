@@ -2,9 +2,8 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 
+import type { RootRoutes } from '@/ui/root_routes';
 import { appBarTheme } from '@/ui/theme';
-
-export type RootRoutes = { splash: undefined; homePage: undefined };
 
 export type RootRouteName = keyof RootRoutes;
 

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { RootRouteName } from './root_navigator';
+import type { RootRoutes } from '@/ui/root_routes';
 
-export type { RootRouteName, RootRoutes } from './root_navigator';
+export type RootRouteName = keyof RootRoutes;
 
 // Web half: the app has two routes and only ever replaces one with the other, and the
 // browser's history belongs to the back key (back_key.ts), so a switch between them takes

@@ -1,9 +1,8 @@
 import { getApp } from 'firebase/app';
 
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
-import { failureOf, makeCollectionRef } from './collection_ref';
-import { sortLikeTheStore, standInAt } from './emulator_stand_in';
+import { makeCollectionRef } from './collection_ref';
 import type { CollectionRef, ListenOrdered, LiveQueryObserver, SortDirection } from './types';
 import { DOCUMENTS_WORKER_FILE, type FromWorker, type ToWorker } from './worker_messages';
 
@@ -60,33 +59,7 @@ function workerListener(): Listener {
   return listener;
 }
 
-// Builds that name an emulator (the demo and the tests) first ask whether the demo's
-// stand-in list answers there instead.
-async function listenerForBuild(): Promise<Listener> {
-  const emulator = settings.firestoreEmulatorHost;
-  const standIn = emulator === undefined ? null : await standInAt(emulator);
-  if (standIn === null) return workerListener();
-  return (_path, field, direction, observer) => {
-    observer.next(sortLikeTheStore(standIn, field, direction));
-    return () => {};
-  };
-}
-
-const listenOrdered: ListenOrdered = (path, field, direction, observer) => {
-  let stopped = false;
-  let stop: (() => void) | null = null;
-  listenerForBuild()
-    .then((listen) => {
-      if (!stopped) stop = listen(path, field, direction, observer);
-    })
-    .catch((error: unknown) => {
-      if (!stopped) observer.error(failureOf(error));
-    });
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-};
+const listenOrdered: ListenOrdered = (path, field, direction, observer) => workerListener()(path, field, direction, observer);
 
 /** The collection `path` of the default cloud app's document store. */
 export function collection(path: string): CollectionRef {

@@ -6,7 +6,7 @@ import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native
 
 import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
-import { h, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { BannerPlaceholder, CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
@@ -32,7 +32,7 @@ function positiveModulo(value: number, modulus: number): number {
  * timer start again at the first banner.
  */
 function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const theme = useTheme();
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
@@ -115,7 +115,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
  * the station's logo in its room while there are none to show.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection, useWindowSize());
+  const documents = useLiveBanners(collection, useDesignUnits().frame);
   return (
     <View testID="banner-carousel-area">
       {documents === null || documents.length === 0 ? (

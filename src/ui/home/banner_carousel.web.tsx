@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { appTheme } from '@/ui/toolkit_theme';
 import { debugLog } from '@/utils/debug_log';
-import { h, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { BannerPlaceholder, CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
@@ -53,7 +53,7 @@ function positiveModulo(value: number, modulus: number): number {
  * carousel wraps around in the direction it moves.
  */
 function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const [current, setCurrent] = useState(0);
   const count = documents.length;
 
@@ -223,7 +223,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
  * the station's logo in its room while there are none to show.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection, useWindowSize());
+  const documents = useLiveBanners(collection, useDesignUnits().frame);
   return (
     <View testID="banner-carousel-area">
       {documents === null || documents.length === 0 ? (

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 /** The carousel's own 10 points above and below, not scaled. */
 export const CAROUSEL_FRAME_MARGIN = 10;
@@ -13,7 +13,7 @@ export const CAROUSEL_FRAME_MARGIN = 10;
  * collection. The station's logo, calm, with no arrows or dots that would lead nowhere.
  */
 export function BannerPlaceholder(): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   return (
     <View testID="banner-placeholder" style={[styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
       <Image
