@@ -46,7 +46,7 @@ module.exports = defineConfig([
   {
     // The app's own code keeps to the layering; tests and their helpers reach across it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts', 'src/platform/*/__mocks__/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
