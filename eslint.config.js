@@ -3,6 +3,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
+const tseslint = require('typescript-eslint');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+const typeScriptFiles = ['**/*.ts', '**/*.tsx'];
 
 /**
  * The layering of src/: the folders each folder's code may import besides its own. Screens
@@ -33,11 +37,40 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // The rules that need the types (promises left floating or handed where a callback is
+    // expected, `any` leaking in from a library or a parse), over every TypeScript file the
+    // type check covers: tests and tools included, where an unchecked `any` hides as much.
+    files: typeScriptFiles,
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // `async` is how a fake, a mock or a web half keeps a Promise contract with nothing to wait
+      // for (a throw still becomes a rejection), and `await act(async () => …)` flushes on purpose.
+      '@typescript-eslint/require-await': 'off',
+      // A caught value is unknown; handing it on as a rejection is sound, as only-throw-error allows.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // The type check already checks the names a namespace import reads, in a fraction of the time.
+      'import/namespace': 'off',
+    },
+  },
+  {
+    // The accessibility rules for the app's two platforms, Android and the web.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      // A hint is read after the label on every focus; where the label already says what a tap
+      // does (Play, Pause, Share, a link's name) a hint only lengthens what TalkBack says.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
     // Jest hoists jest.mock() above the imports, so a mock's factory can only reach other
     // modules with require(); the Node-side config files are CommonJS.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.tsx', 'jest.setup.ts', '__mocks__/**', '*.config.js', 'jest.aliases.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     // Required as it is by metro.config.js under Node (and by app.config.ts): CommonJS.
     files: ['src/config/settings_path.js'],

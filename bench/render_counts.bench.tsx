@@ -13,7 +13,7 @@ jest.mock('@/platform/audio');
 jest.mock('@/platform/volume');
 jest.mock('@/platform/minimise');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return { ...actual, setPlayerErrorHook: jest.fn(actual.setPlayerErrorHook) };
 });
 

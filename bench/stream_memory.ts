@@ -102,13 +102,13 @@ async function run(): Promise<void> {
       return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
     };
     const sample = async (): Promise<Sample> =>
-      (await page.evaluate(`(() => {
+      page.evaluate<Sample>(`(() => {
         const elements = document.querySelectorAll('${AUDIO}');
         const element = elements[elements.length - 1];
         let buffered = 0;
         for (let i = 0; element && i < element.buffered.length; i += 1) buffered += element.buffered.end(i) - element.buffered.start(i);
         return { media: element ? element.currentTime : 0, buffered, elements: elements.length };
-      })()`)) as Sample;
+      })()`);
     await page.goto(app.url);
     await waitForProbe(page, 'halfSecondAt', 20_000);
     const startedAt = Date.now();

@@ -26,7 +26,7 @@ const KNOWN: readonly string[] = [
 
 function sourceFiles(): { files: readonly string[]; options: ts.CompilerOptions } {
   const file = path.join(ROOT, 'tsconfig.json');
-  const { config } = ts.readConfigFile(file, ts.sys.readFile);
+  const config: unknown = ts.readConfigFile(file, (name) => ts.sys.readFile(name)).config;
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, ROOT);
   return { files: parsed.fileNames.filter((name) => path.resolve(name).startsWith(SRC)), options: parsed.options };
 }

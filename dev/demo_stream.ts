@@ -6,7 +6,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
  * Starts the demo's local live stream at the address of the demo settings. A stream
  * address that is not on this machine is left alone: the app then plays that one.
  */
-export async function startDemoStream(streamUrl: string): Promise<{ close(): Promise<void> } | null> {
+export async function startDemoStream(streamUrl: string): Promise<{ close: () => Promise<void> } | null> {
   let address: URL;
   try {
     address = new URL(streamUrl);

@@ -37,7 +37,7 @@ export type RunningFirestoreEmulator = {
   /** host:port, as the app's `firestoreEmulatorHost` setting names it. */
   host: string;
   port: number;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 };
 
 async function answersOk(url: string): Promise<boolean> {

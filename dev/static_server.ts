@@ -23,7 +23,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.map': 'application/json',
 };
 
-export type RunningServer = { url: string; port: number; close(): Promise<void> };
+export type RunningServer = { url: string; port: number; close: () => Promise<void> };
 
 /**
  * Serves a built web app from `root` on a loopback address. Paths that name no file

@@ -91,7 +91,7 @@ describeWithEmulator("the station's Firestore rules, for an app signed in as no 
 
   it('leaves the banners as the station wrote them', async () => {
     const banners = await getDocs(query(collection(db, 'Images'), orderBy('timestamp', 'asc')));
-    expect(banners.docs.map((banner) => [banner.id, banner.get('url')])).toEqual([
+    expect(banners.docs.map((banner): unknown[] => [banner.id, banner.get('url')])).toEqual([
       ['a', 'http://127.0.0.1:9/a.jpg'],
       ['b', 'http://127.0.0.1:9/b.jpg'],
     ]);

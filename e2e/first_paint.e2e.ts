@@ -147,7 +147,7 @@ describe('the first paint of the web app', () => {
     const pageSplash = new URL(splashPictureInPage(distDir), appUrl).href;
     await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
     const notes = await page.evaluate('window.__notes');
-    expect(notes).toEqual({ handedOver: { src: pageSplash, drawn: true }, homeAt: expect.any(Number) });
+    expect(notes).toEqual({ handedOver: { src: pageSplash, drawn: true }, homeAt: expect.any(Number) as unknown });
     expect(pictures).toEqual([pageSplash]);
     // Two seconds of splash, counted from the navigation, however soon the app was up.
     expect((notes as { homeAt: number }).homeAt).toBeGreaterThanOrEqual(2000);

@@ -18,9 +18,10 @@ type StandIn = { port: number; requests: string[]; close(): Promise<void> };
 function startStandIn(): Promise<StandIn> {
   const requests: string[] = [];
   const server = http.createServer((request, response) => {
-    requests.push(`${request.headers['x-stand-in-for'] ?? ''}${request.url ?? ''}`);
+    const standInFor = String(request.headers['x-stand-in-for'] ?? '');
+    requests.push(`${standInFor}${request.url ?? ''}`);
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><title>stand-in for ${request.headers['x-stand-in-for'] ?? ''}</title>`);
+    response.end(`<!doctype html><title>stand-in for ${standInFor}</title>`);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -109,7 +110,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     expect(tab.url()).toBe(demo.links.instagramPageUrl);
     expect(await tab.title()).toBe('stand-in for www.instagram.com');
     expect(standIn.requests).toEqual(['www.instagram.com/marivel.radio/?igshid=ZGVtb2lnc2hpZA']);
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await tab.evaluate((): unknown => window.opener)).toBeNull();
     // The app stays where it was.
     expect(page.url()).toBe(e2eEnvironment().appUrl);
   });
@@ -143,7 +144,7 @@ describe('the side drawer, links and sharing in the browser', () => {
     await openDrawer(page);
     await page.getByText('Share to friends', { exact: true }).click();
 
-    const shared = async (): Promise<unknown> => page.evaluate(() => Reflect.get(window, 'sharedForTest'));
+    const shared = async (): Promise<unknown> => page.evaluate((): unknown => Reflect.get(window, 'sharedForTest'));
     await until('both shares arrive', async () => {
       const seen = await shared();
       return Array.isArray(seen) && seen.length === 2;

@@ -53,6 +53,7 @@ describe('the web app where the browser refuses to start audio on its own', () =
           window.addEventListener('touchend', activate, true);
           window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
           window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
+          // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as its this
           const play = HTMLMediaElement.prototype.play;
           HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
             return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));

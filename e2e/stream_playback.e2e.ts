@@ -117,7 +117,7 @@ describe('the live stream on the web', () => {
       expect(session).toEqual({
         title: 'MARIVEL',
         artist: 'Your station, live around the clock',
-        artwork: expect.stringContaining('logo'),
+        artwork: expect.stringContaining('logo') as unknown,
         state: 'playing',
       });
       await page.close();
@@ -155,6 +155,7 @@ describe('the live stream on the web', () => {
       await page.addInitScript(() => {
         let touched = false;
         for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, () => (touched = true), true);
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as its this
         const play = HTMLMediaElement.prototype.play;
         HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
           return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));

@@ -6,18 +6,20 @@ import { AppHost } from '@/ui/app_host';
 
 import { main } from './main';
 
+type StartupFakes = typeof import('@/test_support/startup_fakes');
+
 // Cloud, messaging, notification and audio services are faked at their adapters.
 jest.mock('@/platform/cloud_app');
 jest.mock('@/platform/messaging');
 jest.mock('@/platform/notifications');
-jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
+jest.mock('@/platform/audio', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeAudio);
 
 describe('main', () => {
   it('brings the services up in order, attaching the screen tree only once the topic is subscribed', async () => {
     // Each awaited messaging step is held open in turn: no screen may show meanwhile.
     const held = ['permission', 'token', 'topic marivel'];
     heldSteps.names = new Set(held);
-    await render(<AppHost />);
+    render(<AppHost />);
     let started: Promise<void> = Promise.resolve();
     await act(async () => {
       started = main();

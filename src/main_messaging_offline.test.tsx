@@ -7,13 +7,15 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { main } from './main';
 
+type StartupFakes = typeof import('@/test_support/startup_fakes');
+
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the messaging service never answers over the network (the permission prompt, being the
 // system's, still does).
 jest.mock('@/platform/cloud_app');
 jest.mock('@/platform/messaging');
 jest.mock('@/platform/notifications');
-jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
+jest.mock('@/platform/audio', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeAudio);
 
 const tokenLine = `push token request did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`;
 const topicLine = `topic subscription did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`;
@@ -26,7 +28,7 @@ describe('main with an unreachable messaging service', () => {
     messagingReachable.value = false;
     const log: string[] = [];
     subscribeDebugLog((line) => log.push(line));
-    await render(<AppHost />);
+    render(<AppHost />);
     const started = main();
     await act(() => jest.advanceTimersByTimeAsync(CLOUD_STEP_TIMEOUT_MS - 1));
     expect(startupSteps).toEqual(['cloud app', 'permission', 'token']);

@@ -7,12 +7,14 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { main } from './main';
 
+type StartupFakes = typeof import('@/test_support/startup_fakes');
+
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the cloud never answers.
 jest.mock('@/platform/cloud_app');
 jest.mock('@/platform/messaging');
 jest.mock('@/platform/notifications');
-jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
+jest.mock('@/platform/audio', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeAudio);
 
 describe('main without a network', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -22,7 +24,7 @@ describe('main without a network', () => {
     cloudReachable.value = false;
     const log: string[] = [];
     subscribeDebugLog((line) => log.push(line));
-    await render(<AppHost />);
+    render(<AppHost />);
     const started = main();
     await act(async () => {
       jest.advanceTimersByTime(CLOUD_STEP_TIMEOUT_MS - 1);

@@ -6,12 +6,14 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { main } from './main';
 
+type StartupFakes = typeof import('@/test_support/startup_fakes');
+
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the listener takes 10 s to answer the permission prompt.
 jest.mock('@/platform/cloud_app');
 jest.mock('@/platform/messaging');
 jest.mock('@/platform/notifications');
-jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
+jest.mock('@/platform/audio', () => (require('@/test_support/startup_fakes') as StartupFakes).fakeAudio);
 
 describe('main with a listener slow to answer the permission prompt', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -21,7 +23,7 @@ describe('main with a listener slow to answer the permission prompt', () => {
     permissionAnswer.afterMs = 10_000;
     const log: string[] = [];
     subscribeDebugLog((line) => log.push(line));
-    await render(<AppHost />);
+    render(<AppHost />);
     const started = main();
     await act(() => jest.advanceTimersByTimeAsync(9_999));
     expect(startupSteps).toEqual(['cloud app', 'permission']);

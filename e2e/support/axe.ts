@@ -21,8 +21,8 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   const found: unknown = await page.evaluate(() => {
     const axe: unknown = Reflect.get(window, 'axe');
     if (typeof axe !== 'object' || axe === null || !('run' in axe) || typeof axe.run !== 'function') return null;
-    const running: unknown = axe.run(document, { resultTypes: ['violations'] });
-    return Promise.resolve(running).then((results: unknown) =>
+    const running: unknown = Reflect.apply(axe.run, axe, [document, { resultTypes: ['violations'] }]);
+    return Promise.resolve(running).then((results: unknown): unknown =>
       typeof results === 'object' && results !== null ? JSON.parse(JSON.stringify(Reflect.get(results, 'violations'))) : null,
     );
   });

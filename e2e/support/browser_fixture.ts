@@ -54,7 +54,7 @@ export function browserFixture(contextOptions?: BrowserContextOptions): BrowserF
     });
   }
   afterEach(async () => {
-    await Promise.all(opened.splice(0).map((page) => (page.isClosed() ? undefined : page.close())));
+    await Promise.all(opened.splice(0).map((page) => (page.isClosed() ? Promise.resolve() : page.close())));
     await context?.close();
     context = null;
   });

@@ -29,6 +29,7 @@ if (registration instanceof ServiceWorkerRegistration) {
 }
 
 const app = initializeApp(parseWorkerOptions(process.env.MARIVEL_CLOUD_OPTIONS));
+// eslint-disable-next-line @typescript-eslint/no-misused-promises -- the SDK awaits a handler that is a function (its types say void), which keeps the worker alive until the notification is out
 onBackgroundMessage(getMessaging(app), showPushMessageInWorker);
 
 // The same worker keeps the app shell for opening offline.

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import { fakeLinks } from '@/platform/links/testing';
@@ -66,9 +66,9 @@ describe('the outbound links of the home screen and the side drawer', () => {
     await renderHome();
     if (where === 'drawer') {
       await openDrawer();
-      await fireEvent.press(screen.getByText(tap, hidden));
+      await fireEventAsync.press(screen.getByText(tap, hidden));
     } else {
-      await fireEvent.press(screen.getByTestId(tap));
+      await fireEventAsync.press(screen.getByTestId(tap));
     }
     await settle();
     expect(fakeLinks.opened).toEqual([link]);
@@ -80,8 +80,8 @@ describe('the outbound links of the home screen and the side drawer', () => {
   it('makes two launch requests for two quick taps on one image', async () => {
     fakeLinks.answer = () => new Promise(() => undefined);
     await renderHome();
-    await fireEvent.press(screen.getByTestId('youtube-button'));
-    await fireEvent.press(screen.getByTestId('youtube-button'));
+    await fireEventAsync.press(screen.getByTestId('youtube-button'));
+    await fireEventAsync.press(screen.getByTestId('youtube-button'));
     expect(fakeLinks.opened).toEqual([links.youtubeChannelUrl, links.youtubeChannelUrl]);
   });
 
@@ -91,10 +91,10 @@ describe('the outbound links of the home screen and the side drawer', () => {
   ])('%s shares its own text with the title and the store listing', async (tap, text) => {
     await renderHome();
     if (tap === 'share-button') {
-      await fireEvent.press(screen.getByTestId(tap));
+      await fireEventAsync.press(screen.getByTestId(tap));
     } else {
       await openDrawer();
-      await fireEvent.press(screen.getByText(tap, hidden));
+      await fireEventAsync.press(screen.getByText(tap, hidden));
     }
     await settle();
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text, url: links.storeListingUrl }]);
@@ -109,10 +109,10 @@ describe('the outbound links of the home screen and the side drawer', () => {
       fakeShare.answer = async () => 'copied';
       await renderHome();
       if (tap === 'share-button') {
-        await fireEvent.press(screen.getByTestId(tap));
+        await fireEventAsync.press(screen.getByTestId(tap));
       } else {
         await openDrawer();
-        await fireEvent.press(screen.getByText(tap, hidden));
+        await fireEventAsync.press(screen.getByText(tap, hidden));
       }
       await settle();
       expect(screen.getByText('Copied')).toBeTruthy();
@@ -137,7 +137,7 @@ describe('the side drawer on the home screen', () => {
 
     await openDrawer();
     expect(await drawerIsOpen()).toBe(true);
-    await fireEvent.press(screen.getByText('Home', hidden));
+    await fireEventAsync.press(screen.getByText('Home', hidden));
     await settle();
 
     expect(await drawerIsOpen()).toBe(false);

@@ -15,8 +15,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 type ActivityState = 'resumed' | 'paused' | 'stopped' | 'destroyed';
 
 function tellAppState(status: AppStateStatus): void {
-  const addListener = jest.mocked(AppState.addEventListener);
-  for (const [type, listener] of addListener.mock.calls) if (type === 'change') listener(status);
+  const { calls } = jest.mocked(AppState).addEventListener.mock;
+  for (const [type, listener] of calls) if (type === 'change') listener(status);
 }
 
 export class AndroidActivity {
@@ -43,7 +43,7 @@ export class AndroidActivity {
     if (this.state === 'destroyed') return;
     await this.stop();
     this.state = 'destroyed';
-    await screen.unmount();
+    await screen.unmountAsync();
   }
 
   /** Android's next turn of the main thread: a finishing activity is paused, stopped and destroyed. */

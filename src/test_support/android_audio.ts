@@ -54,8 +54,8 @@ export async function elapse(ms: number, where: 'foreground' | 'background', ste
 
 /** The app's activity resumes: AppState reports it active to everyone listening. */
 export async function comeToForeground(): Promise<void> {
-  const addListener = jest.mocked(AppState.addEventListener);
+  const { calls } = jest.mocked(AppState).addEventListener.mock;
   await act(async () => {
-    for (const [type, listener] of addListener.mock.calls) if (type === 'change') listener('active');
+    for (const [type, listener] of calls) if (type === 'change') listener('active');
   });
 }

@@ -218,7 +218,10 @@ const channelManager = {
     if (has(options, 'sound')) {
       const value = field(options, 'sound');
       if (value === null) sound = null;
-      else state.logcat.push(`expo-notifications: Custom sound '${String(value)}' not found in native app.`);
+      else
+        state.logcat.push(
+          `expo-notifications: Custom sound '${typeof value === 'string' ? value : JSON.stringify(value)}' not found in native app.`,
+        );
     }
     const pattern = field(options, 'vibrationPattern');
     const channel: ChannelRecord = {
@@ -412,8 +415,8 @@ export function installAndroidNotifications(): void {
   modules.ExpoTopicSubscriptionModule = topicModule;
   modules.ExpoNotificationChannelGroupManager = channelGroupManager;
   jest
-    .mocked(AppState.addEventListener)
-    .mockImplementation((type: string, listener: (status: AppStateStatus) => void): NativeEventSubscription => {
+    .mocked(AppState)
+    .addEventListener.mockImplementation((type: string, listener: (status: AppStateStatus) => void): NativeEventSubscription => {
       if (type === 'change') state.appStateListeners.add(listener);
       return { remove: () => state.appStateListeners.delete(listener) };
     });

@@ -1,7 +1,7 @@
 /** The real app shell around the home screen (the fakes are in home_fakes.ts). */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '@/main';
 import { fakeLinks } from '@/platform/links/testing';
@@ -9,7 +9,7 @@ import { fakeShare } from '@/platform/share/testing';
 import { subscribeDebugLog } from '@/utils/debug_log';
 import { isRecord } from '@/utils/is_record';
 
-import { hostParent } from './host_tree';
+import { at, flatStyle, hostParent } from './host_tree';
 import { advanceTimers } from './timers';
 import { setWindow } from './window';
 
@@ -25,7 +25,7 @@ export { setWindow } from './window';
  * read only what came after.
  */
 export async function renderHome(wrap: (app: ReactElement) => ReactElement = (app) => app): Promise<void> {
-  await render(wrap(<MyApp />));
+  render(wrap(<MyApp />));
   await advanceTimers(2000);
   screen.getByTestId('home-page');
   recordingPlayer.calls.length = 0;
@@ -83,10 +83,10 @@ export function setUpHomeTests(): HomeTestState {
 }
 
 /** The flattened style of the element with `testID`. */
-export const flat = (testID: string): Record<string, unknown> => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+export const flat = (testID: string): Record<string, unknown> => flatStyle(screen.getByTestId(testID));
 
 export async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
+  await fireEventAsync.press(screen.getByTestId(testID));
 }
 
 export async function pressBack(): Promise<void> {
@@ -96,9 +96,12 @@ export async function pressBack(): Promise<void> {
 }
 
 // The slider leaves 0 out of its native props; the native view reports moves as events.
-export const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
+export const sliderValue = (): number => {
+  const value = at(screen.getByTestId('volume-slider').props, 'value');
+  return typeof value === 'number' ? value : 0;
+};
 export async function slide(value: number): Promise<void> {
-  await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
+  await fireEventAsync(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
 }
 
 /** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */
@@ -137,7 +140,7 @@ export async function drawerIsOpen(): Promise<boolean> {
 }
 
 export async function openDrawer(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('menu-button'));
+  await fireEventAsync.press(screen.getByTestId('menu-button'));
   await settle();
   await settleDrawer();
 }

@@ -3,7 +3,7 @@
  * root) and builds of the home screen (each build sets the player's error hook once, so
  * the test files count calls of a spied setPlayerErrorHook).
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
 import { renderHome, settle } from './home_screen';
@@ -25,13 +25,13 @@ export async function countCountdown(ticks: number, dialogOpen: boolean, homeBui
       {app}
     </Profiler>
   ));
-  await fireEvent.press(screen.getByTestId('timer-button'));
+  await fireEventAsync.press(screen.getByTestId('timer-button'));
   await settle();
-  await fireEvent.press(screen.getByTestId('sleep-timer-dropdown'));
+  await fireEventAsync.press(screen.getByTestId('sleep-timer-dropdown'));
   await settle();
-  await fireEvent.press(screen.getByTestId('sleep-timer-option-10'));
+  await fireEventAsync.press(screen.getByTestId('sleep-timer-option-10'));
   if (!dialogOpen) {
-    await fireEvent.press(screen.getByTestId('sleep-timer-done'));
+    await fireEventAsync.press(screen.getByTestId('sleep-timer-done'));
     await settle();
   }
   // Start on a tick boundary with every animation of the dialog and menu over.
@@ -66,7 +66,7 @@ export async function countPlaying(seconds: number, homeBuilds: () => number): P
       {app}
     </Profiler>
   ));
-  await fireEvent(screen.getByTestId('playing-animation'), 'animationLoaded');
+  await fireEventAsync(screen.getByTestId('playing-animation'), 'animationLoaded');
   await advanceTimers(100);
   const commitsBefore = commits;
   const buildsBefore = homeBuilds();

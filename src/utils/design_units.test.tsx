@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { flatStyle } from '@/test_support/host_tree';
+
 import { designFrame, ScreenUtilInit, useDesignUnits } from './design_units';
 
 async function setWindow(width: number, height: number): Promise<void> {
   const metrics = { width, height, scale: 2, fontScale: 1 };
-  await act(() => {
+  act(() => {
     Dimensions.set({ window: metrics, screen: metrics });
   });
 }
@@ -25,7 +27,7 @@ describe('design units', () => {
     [375, 667, '100.0 82.1 16.0 60.0 49.3'],
   ])('on a %dx%d window', async (width, height, expected) => {
     await setWindow(width, height);
-    await render(
+    render(
       <ScreenUtilInit>
         <Sizes />
       </ScreenUtilInit>,
@@ -35,7 +37,7 @@ describe('design units', () => {
 
   it('rebuilds on a change of width or height, and not on a change that leaves the size alone', async () => {
     await setWindow(375, 812);
-    await render(
+    render(
       <ScreenUtilInit>
         <Sizes />
       </ScreenUtilInit>,
@@ -76,7 +78,7 @@ describe('the design frame', () => {
 
   it('computes the units from the frame on a 1280x800 window, and centres the frame on the backdrop', async () => {
     await setWindow(1280, 800);
-    await render(
+    render(
       <ScreenUtilInit backdrop="#0E1734">
         <Sizes />
       </ScreenUtilInit>,
@@ -97,13 +99,13 @@ describe('the design frame', () => {
     [375, 812, false],
   ])('on a %dx%d window scrolls the page: %s', async (width, height, scrolls) => {
     await setWindow(width, height);
-    await render(
+    render(
       <ScreenUtilInit backdrop="#0E1734">
         <Sizes />
       </ScreenUtilInit>,
     );
     expect(screen.getByTestId('design-scroll').props.scrollEnabled).toBe(scrolls);
-    const style = StyleSheet.flatten(screen.getByTestId('design-frame').props.style);
+    const style = flatStyle(screen.getByTestId('design-frame'));
     expect(style.height).toBe(scrolls ? 690 : undefined);
     // At its smallest scale a 14-unit font is drawn at 11.9 points, the frame at 319 wide.
     if (scrolls) expect(screen.getByTestId('sizes')).toHaveTextContent('85.1 85.0 13.6 51.0 51.0');
@@ -111,7 +113,7 @@ describe('the design frame', () => {
 
   it('moves the frame and rebuilds nothing below it when only the room beside the frame changes', async () => {
     await setWindow(1280, 800);
-    await render(
+    render(
       <ScreenUtilInit backdrop="#0E1734">
         <Sizes />
       </ScreenUtilInit>,
@@ -136,7 +138,7 @@ describe('the design frame', () => {
 
   it('keeps the screens below when the window is resized across the threshold', async () => {
     await setWindow(375, 812);
-    await render(
+    render(
       <ScreenUtilInit backdrop="#0E1734">
         <Sizes />
       </ScreenUtilInit>,

@@ -3,7 +3,7 @@ import type { AssetImage } from './types';
 // The images that media metadata may name, by their path under the project; the
 // bundler needs each require spelled out.
 const modules: Readonly<Record<string, unknown>> = {
-  'assets/logo.webp': require('../../../assets/logo.webp'),
+  'assets/logo.webp': require('../../../assets/logo.webp') as unknown,
 };
 
 /** The bundler's module for an asset image (a number on Android, a URL or an object on web). */

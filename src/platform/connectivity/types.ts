@@ -3,7 +3,8 @@
  * offline copy, with no network or with the site down, cannot play the station either.
  */
 export type ConnectivityService = {
-  isOnline(): boolean;
+  // Properties rather than methods: useSyncExternalStore calls both without their object.
+  isOnline: () => boolean;
   /** Calls `onChange` whenever the answer of isOnline may have changed, until released. */
-  subscribe(onChange: () => void): () => void;
+  subscribe: (onChange: () => void) => () => void;
 };

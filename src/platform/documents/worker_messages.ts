@@ -25,6 +25,7 @@ export type FromWorker =
 export function plainValue(value: unknown): unknown {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
   if (Array.isArray(value)) return value.map(plainValue);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any text will do: the app never reads it
   if (typeof value !== 'object') return String(value);
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype === Object.prototype || prototype === null) {
@@ -33,5 +34,6 @@ export function plainValue(value: unknown): unknown {
   const seconds: unknown = Reflect.get(value, 'seconds');
   const nanoseconds: unknown = Reflect.get(value, 'nanoseconds');
   if (typeof seconds === 'number' && typeof nanoseconds === 'number') return { seconds, nanoseconds };
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the store's own text where its class has one; the app never reads it
   return String(value);
 }

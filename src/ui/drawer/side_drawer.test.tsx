@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ const WINDOW = { width: 750, height: 1250, scale: 2, fontScale: 1 };
 
 async function renderDrawer(close: () => void = jest.fn()): Promise<void> {
   Dimensions.set({ window: WINDOW, screen: WINDOW });
-  await render(
+  render(
     <ScreenUtilInit>
       <SafeAreaProvider>
         <PaperProvider>
@@ -46,7 +46,7 @@ describe('SideDrawer', () => {
   ])('"%s" opens its link once and leaves the drawer open', async (label, link) => {
     const close = jest.fn();
     await renderDrawer(close);
-    await fireEvent.press(screen.getByText(label));
+    await fireEventAsync.press(screen.getByText(label));
     expect(fakeLinks.opened).toEqual([link]);
     expect(fakeShare.requests).toEqual([]);
     expect(close).not.toHaveBeenCalled();
@@ -55,7 +55,7 @@ describe('SideDrawer', () => {
   it('"Share to friends" shares the drawer\'s text and the store listing, and leaves the drawer open', async () => {
     const close = jest.fn();
     await renderDrawer(close);
-    await fireEvent.press(screen.getByText('Share to friends'));
+    await fireEventAsync.press(screen.getByText('Share to friends'));
     expect(fakeShare.requests).toEqual([{ title: 'Share App', text: DRAWER_SHARE_TEXT, url: demo.links.storeListingUrl }]);
     expect(fakeLinks.opened).toEqual([]);
     expect(close).not.toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('SideDrawer', () => {
   it('"Home" closes the drawer and opens nothing', async () => {
     const close = jest.fn();
     await renderDrawer(close);
-    await fireEvent.press(screen.getByText('Home'));
+    await fireEventAsync.press(screen.getByText('Home'));
     expect(close).toHaveBeenCalledTimes(1);
     expect(fakeLinks.opened).toEqual([]);
     expect(fakeShare.requests).toEqual([]);

@@ -48,22 +48,37 @@ function entries(close: () => void, share: () => void): readonly Entry[] {
     {
       label: 'Home',
       testID: 'drawer-home',
-      icon: require('../../../assets/drawer_home_icon.png'),
+      icon: require('../../../assets/drawer_home_icon.png') as ImageSourcePropType,
       builtIn: true,
       onPress: close,
     },
-    asset('Rate us', 'drawer-rate-us', require('../../../assets/Rate us icon.png'), storeListingUrl),
-    asset('More apps', 'drawer-more-apps', require('../../../assets/More icon.png'), developerStorePageUrl),
+    asset('Rate us', 'drawer-rate-us', require('../../../assets/Rate us icon.png') as ImageSourcePropType, storeListingUrl),
+    asset(
+      'More apps',
+      'drawer-more-apps',
+      require('../../../assets/More icon.png') as ImageSourcePropType,
+      developerStorePageUrl,
+    ),
     {
       label: 'Share to friends',
       testID: 'drawer-share',
-      icon: require('../../../assets/drawer_share_icon.png'),
+      icon: require('../../../assets/drawer_share_icon.png') as ImageSourcePropType,
       builtIn: true,
       onPress: share,
     },
-    asset('Privacy Policy', 'drawer-privacy-policy', require('../../../assets/Privacy policy icon.png'), privacyPolicyUrl),
-    asset('Connect to owner', 'drawer-owner', require('../../../assets/Whatsapp icon.png'), ownerChatUrl),
-    asset('Developer', 'drawer-developer', require('../../../assets/Developer icon.png'), developerChatUrl),
+    asset(
+      'Privacy Policy',
+      'drawer-privacy-policy',
+      require('../../../assets/Privacy policy icon.png') as ImageSourcePropType,
+      privacyPolicyUrl,
+    ),
+    asset('Connect to owner', 'drawer-owner', require('../../../assets/Whatsapp icon.png') as ImageSourcePropType, ownerChatUrl),
+    asset(
+      'Developer',
+      'drawer-developer',
+      require('../../../assets/Developer icon.png') as ImageSourcePropType,
+      developerChatUrl,
+    ),
   ];
 }
 
@@ -106,7 +121,7 @@ export function SideDrawer({ close }: SideDrawerProps): ReactNode {
       <View style={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}>
         <Image
           testID="drawer-logo"
-          source={require('../../../assets/logo.webp')}
+          source={require('../../../assets/logo.webp') as ImageSourcePropType}
           accessible
           accessibilityRole="image"
           accessibilityLabel="Marivel"

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CollectionRef, ListenFailure, LiveQueryObserver, StoredDocument } from '@/platform/documents/types';
+import { at, flatStyle } from '@/test_support/host_tree';
 import { advanceTimers } from '@/test_support/timers';
 import { setWindow } from '@/test_support/window';
 import { subscribeDebugLog } from '@/utils/debug_log';
@@ -70,21 +72,21 @@ function Screen({ collection }: { collection: CollectionRef }): ReactNode {
 }
 
 async function show(collection: CollectionRef): Promise<void> {
-  await render(<Screen collection={collection} />);
+  render(<Screen collection={collection} />);
 }
 
 /** The url of the banner on screen: the carousel item that sits at offset 0. */
 function shownUrl(): string {
   const items = screen.queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/);
   const onScreen = items.filter((item) => {
-    const transform: unknown = item.props.jestAnimatedStyle?.value?.transform;
-    return Array.isArray(transform) && Math.abs(Number(transform[0]?.translateX)) < 1;
+    const transform = at(item.props, 'jestAnimatedStyle', 'value', 'transform');
+    return Array.isArray(transform) && Math.abs(Number(at(transform, 0, 'translateX'))) < 1;
   });
   if (onScreen.length !== 1) return 'moving';
   const image = within(onScreen[0]!).queryByTestId(/^banner-image-\d+$/);
   if (image === null) return 'broken';
   const source: unknown = image.props.source;
-  return Array.isArray(source) ? String(source[0]?.uri) : 'none';
+  return Array.isArray(source) ? String(at(source, 0, 'uri')) : 'none';
 }
 
 const shownId = (): string => shownUrl().replace(/^.*\/(\w+)\.png$/, '$1');
@@ -93,14 +95,14 @@ const shownId = (): string => shownUrl().replace(/^.*\/(\w+)\.png$/, '$1');
 function currentDot(): number {
   const current = screen
     .getAllByTestId(/^banner-dot-\d+$/)
-    .find((dot) => StyleSheet.flatten(dot.props.style).backgroundColor === MD3LightTheme.colors.primary);
+    .find((dot) => flatStyle(dot).backgroundColor === MD3LightTheme.colors.primary);
   return current === undefined ? -1 : Number(String(current.props.testID).replace('banner-dot-', ''));
 }
 
 const STEP_SETTLED = 400;
 
 async function pressArrow(label: 'Previous' | 'Next'): Promise<void> {
-  await fireEvent.press(screen.getByLabelText(label));
+  await fireEventAsync.press(screen.getByLabelText(label));
   await advanceTimers(STEP_SETTLED);
 }
 
@@ -267,10 +269,10 @@ describe('BannerCarouselArea', () => {
     await show(images);
     await images.deliver(banners('only'));
     expect(screen.getAllByTestId(/^banner-dot-\d+$/)).toHaveLength(1);
-    const itemOnScreen = (): string | undefined =>
-      screen
-        .queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/)
-        .find((item) => Math.abs(Number(item.props.jestAnimatedStyle?.value?.transform?.[0]?.translateX)) < 1)?.props.testID;
+    const offset = (item: ReactTestInstance): number =>
+      Math.abs(Number(at(item.props, 'jestAnimatedStyle', 'value', 'transform', 0, 'translateX')));
+    const itemOnScreen = (): unknown =>
+      screen.queryAllByTestId(/^__CAROUSEL_ITEM_\d+__$/).find((item) => offset(item) < 1)?.props.testID;
     const first = itemOnScreen();
     await advanceTimers(7000 + STEP_SETTLED);
     expect(itemOnScreen()).not.toBe(first);
@@ -337,7 +339,7 @@ describe('BannerCarouselArea', () => {
     const images = new FakeCollection();
     await show(images);
     await images.deliver(banners('b1', 'b2'));
-    await fireEvent(screen.getByTestId('banner-image-0'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEventAsync(screen.getByTestId('banner-image-0'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(log).toContain('Banner image http://127.0.0.1:9/b1.png could not be shown: HTTP 404');
     expect(screen.getByTestId('banner-slide-0')).toBeTruthy();
   });
@@ -376,7 +378,7 @@ describe('BannerCarouselArea', () => {
     await first.deliver(banners('b1', 'b2'));
     await pressArrow('Next');
     const second = new FakeCollection();
-    await screen.rerender(<Screen collection={second} />);
+    await screen.rerenderAsync(<Screen collection={second} />);
     expect(first.listens[0]?.stopped).toBe(true);
     expect(second.listens).toHaveLength(1);
     expect(shownId()).toBe('b2');
@@ -384,7 +386,7 @@ describe('BannerCarouselArea', () => {
     expect(shownId()).toBe('c2');
     await second.fail({ code: 'unavailable', message: 'offline' });
     const third = new FakeCollection();
-    await screen.rerender(<Screen collection={third} />);
+    await screen.rerenderAsync(<Screen collection={third} />);
     expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
     await third.deliver(banners('d1', 'd2'));
     expect(shownId()).toBe('d1');
@@ -394,7 +396,7 @@ describe('BannerCarouselArea', () => {
     const images = new FakeCollection();
     await show(images);
     await images.deliver(banners('b1', 'b2'));
-    await screen.unmount();
+    await screen.unmountAsync();
     expect(images.listens[0]?.stopped).toBe(true);
     await advanceTimers(14_000);
     expect(log).toEqual([]);

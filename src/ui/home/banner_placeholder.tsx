@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,7 +17,7 @@ export function BannerPlaceholder(): ReactNode {
   return (
     <View testID="banner-placeholder" style={[styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
       <Image
-        source={require('../../../assets/logo.webp')}
+        source={require('../../../assets/logo.webp') as ImageProps['source']}
         accessible
         accessibilityRole="image"
         accessibilityLabel="MARIVEL"

@@ -29,7 +29,7 @@ jest.mock('@/platform/minimise');
 jest.mock('@/platform/links');
 jest.mock('@/platform/share');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return {
     ...actual,
     initHomePlayback: jest.fn(actual.initHomePlayback),

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
@@ -14,6 +13,7 @@ import {
   slide,
   sliderValue,
 } from '@/test_support/home_screen';
+import { at, flatStyle } from '@/test_support/host_tree';
 import { advanceTimers } from '@/test_support/timers';
 import { HOME_SHARE_TEXT } from '@/links/share_app';
 import {
@@ -37,7 +37,7 @@ jest.mock('@/platform/minimise');
 jest.mock('@/platform/links');
 jest.mock('@/platform/share');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return {
     ...actual,
     initHomePlayback: jest.fn(actual.initHomePlayback),
@@ -105,7 +105,7 @@ describe('HomePage layout', () => {
       }
     }
     for (const spacer of screen.getAllByTestId('vertical-spacer')) {
-      expect(Number(StyleSheet.flatten(spacer.props.style).height).toFixed(6)).toBe((10 * high).toFixed(6));
+      expect(Number(flatStyle(spacer).height).toFixed(6)).toBe((10 * high).toFixed(6));
     }
   });
 });
@@ -149,7 +149,7 @@ describe('HomePage lifecycle', () => {
     expect(lifecycle.setPlayerErrorHook).toHaveBeenCalledTimes(1);
     expect(lifecycle.initHomePlayback).toHaveBeenCalledTimes(1);
     expect(lifecycle.releasePlayer).not.toHaveBeenCalled();
-    await screen.unmount();
+    await screen.unmountAsync();
     expect(lifecycle.releasePlayer).toHaveBeenCalledTimes(1);
   });
 
@@ -178,7 +178,7 @@ function lottieView(): LottieStandIn.LottieViewStandIn {
 
 describe('the play/pause control', () => {
   async function loadAnimation(): Promise<void> {
-    await fireEvent(screen.getByTestId('playing-animation'), 'animationLoaded');
+    await fireEventAsync(screen.getByTestId('playing-animation'), 'animationLoaded');
   }
 
   it('shows pause first; pause freezes the animation and play resumes it from the same frame', async () => {
@@ -220,8 +220,8 @@ describe('the play/pause control', () => {
   it('calls its operation once for two quick taps on the same tile', async () => {
     await renderHome();
     const pause = screen.getByTestId('pause-button');
-    await fireEvent.press(pause);
-    await fireEvent.press(pause);
+    await fireEventAsync.press(pause);
+    await fireEventAsync.press(pause);
     expect(recordingPlayer.calls).toEqual(['stop']);
   });
 
@@ -305,7 +305,7 @@ describe('HomePage for TalkBack', () => {
     expect(slider()).toHaveAccessibilityValue({ min: 0, max: 100, now: 50, text: '50%' });
     await slide(0.71);
     expect(slider()).toHaveAccessibilityValue({ now: 70, text: '70%' });
-    await fireEvent.press(screen.getByTestId('volume-dialog-backdrop'));
+    await fireEventAsync.press(screen.getByTestId('volume-dialog-backdrop'));
     await advanceTimers(300);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
@@ -317,17 +317,17 @@ describe('HomePage for TalkBack', () => {
     const list = (): ReturnType<typeof screen.getByRole> => screen.getByRole('button', { name: /^Sleep timer minutes: / });
     expect(list()).toHaveAccessibleName('Sleep timer minutes: Select');
     expect(list()).not.toBeExpanded();
-    await fireEvent.press(list());
+    await fireEventAsync.press(list());
     expect(list()).toBeExpanded();
     const checked = (): [string, boolean][] =>
       screen
         .getAllByRole('radio')
-        .map((choice) => [String(choice.props.testID), choice.props.accessibilityState?.checked === true]);
+        .map((choice) => [String(choice.props.testID), at(choice.props, 'accessibilityState', 'checked') === true]);
     const labels = ['Select', '1', '2', '5', '10', '15', '30', '60', '90', '120'];
     expect(checked()).toEqual(labels.map((label) => [`sleep-timer-option-${label}`, label === 'Select']));
-    await fireEvent.press(screen.getByRole('radio', { name: '10' }));
+    await fireEventAsync.press(screen.getByRole('radio', { name: '10' }));
     expect(list()).toHaveAccessibleName('Sleep timer minutes: 10');
-    await fireEvent.press(list());
+    await fireEventAsync.press(list());
     expect(checked()).toEqual(labels.map((label) => [`sleep-timer-option-${label}`, label === '10']));
   });
 
@@ -338,7 +338,7 @@ describe('HomePage for TalkBack', () => {
     await press('menu-button');
     await advanceTimers(300);
     const named = (role: string): unknown[] =>
-      screen.getAllByRole(role, { includeHiddenElements: true }).map((element) => element.props.accessibilityLabel);
+      screen.getAllByRole(role, { includeHiddenElements: true }).map((element): unknown => element.props.accessibilityLabel);
     expect(named('button')).toEqual(
       expect.arrayContaining([
         'Home',

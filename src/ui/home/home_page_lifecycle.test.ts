@@ -19,14 +19,14 @@ type Loaded = {
 function freshRun(): Loaded {
   jest.resetModules();
   const log: string[] = [];
-  const debug: typeof import('@/utils/debug_log') = require('@/utils/debug_log');
+  const debug = require('@/utils/debug_log') as typeof import('@/utils/debug_log');
   unsubscribers.push(debug.subscribeDebugLog((line) => log.push(line)));
   const native = nativeAudio();
   native.reset();
   return {
-    lifecycle: require('./home_page_lifecycle'),
-    constants: require('@/utils/constants'),
-    provider: require('./home_page_provider'),
+    lifecycle: require('./home_page_lifecycle') as Loaded['lifecycle'],
+    constants: require('@/utils/constants') as Loaded['constants'],
+    provider: require('./home_page_provider') as Loaded['provider'],
     native,
     log,
   };
@@ -111,10 +111,10 @@ describe('the home screen’s lifecycle', () => {
       },
     }));
     const lines: string[] = [];
-    const debug: typeof import('@/utils/debug_log') = require('@/utils/debug_log');
+    const debug = require('@/utils/debug_log') as typeof import('@/utils/debug_log');
     unsubscribers.push(debug.subscribeDebugLog((line) => lines.push(line)));
-    const lifecycle: typeof import('./home_page_lifecycle') = require('./home_page_lifecycle');
-    const constants: typeof import('@/utils/constants') = require('@/utils/constants');
+    const lifecycle = require('./home_page_lifecycle') as typeof import('./home_page_lifecycle');
+    const constants = require('@/utils/constants') as typeof import('@/utils/constants');
     lifecycle.initAnimationController();
     expect(() => lifecycle.initHomePlayback()).not.toThrow();
     const controller: AnimationController = constants.controllerAnim();
@@ -147,7 +147,7 @@ describe('the home screen’s lifecycle', () => {
     expect(opens(firstNative(run))).toBe(2);
     const [first, second, ...more] = open.mock.calls.map(([source]) => source);
     expect(more).toEqual([]);
-    expect(second).toEqual({ ...first, metadata: { ...first?.metadata, id: expect.stringMatching(UUID) } });
+    expect(second).toEqual({ ...first, metadata: { ...first?.metadata, id: expect.stringMatching(UUID) as unknown } });
     expect(second?.metadata.id).not.toBe(first?.metadata.id);
   });
 

@@ -24,7 +24,7 @@ describe('the home screen after Android destroyed and made its activity again (e
     expect(first?.playing).toBe(true);
 
     // The activity is destroyed (a change of language or display size): the tree unmounts.
-    await screen.unmount();
+    await screen.unmountAsync();
     expect([first?.released, first?.playing, nativeAudio().lockScreenPlayer]).toEqual([true, false, null]);
 
     await renderHome();

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { flatStyle } from '@/test_support/host_tree';
 import { setWindow } from '@/test_support/window';
 import { reusableText } from '@/ui/components/reusable_text';
 import { ScreenUtilInit } from '@/utils/design_units';
@@ -13,7 +14,7 @@ function Built({ build }: { build: () => ReactElement }): ReactElement {
 }
 
 async function show(build: () => ReactElement): Promise<void> {
-  await render(
+  render(
     <ScreenUtilInit>
       <Built build={build} />
     </ScreenUtilInit>,
@@ -21,7 +22,7 @@ async function show(build: () => ReactElement): Promise<void> {
 }
 
 function styleOf(testID: string): Record<string, unknown> {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return flatStyle(screen.getByTestId(testID));
 }
 
 describe('reusableIcons', () => {

@@ -6,7 +6,8 @@ import { renderHome, setUpHomeTests } from '@/test_support/home_screen';
 
 // A build whose settings turn the song on air off (nowPlayingStatusUrl: null).
 jest.mock('expo-constants', () => {
-  const settings = { ...require('../../../settings/demo.json'), nowPlayingStatusUrl: null };
+  const demo = require('../../../settings/demo.json') as Record<string, unknown>;
+  const settings = { ...demo, nowPlayingStatusUrl: null };
   const constants = { expoConfig: { name: 'Marivel', extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });

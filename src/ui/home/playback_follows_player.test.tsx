@@ -27,7 +27,7 @@ async function playingHome(): Promise<NativePlayer> {
 }
 
 const tile = (): string => (screen.queryByTestId('pause-button') === null ? 'play' : 'pause');
-const status = (): string | null => screen.queryByTestId('playback-status-text')?.props.children ?? null;
+const status = (): unknown => screen.queryByTestId('playback-status-text')?.props.children ?? null;
 const replaces = (native: NativePlayer): number => native.calls.filter((call) => call === 'replace').length;
 /** The media notification's second line. */
 const secondLine = (native: NativePlayer): string | undefined => native.lockScreen?.metadata?.artist;

@@ -27,7 +27,7 @@ describe('the time left on the sleep timer tile', () => {
   });
 
   /** The tile's time left and what a screen reader says for it. */
-  const tile = (): [string | null, string] => {
+  const tile = (): [string | null, unknown] => {
     const timeLeft = screen.queryByTestId('sleep-timer-time-left');
     return [
       timeLeft === null ? null : String(timeLeft.props.children),

@@ -9,7 +9,7 @@ jest.mock('@/platform/volume');
 jest.mock('@/platform/minimise');
 // A spy on the real lifecycle: each build of the home screen sets the error hook once.
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return { ...actual, setPlayerErrorHook: jest.fn(actual.setPlayerErrorHook) };
 });
 

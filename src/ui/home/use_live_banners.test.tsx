@@ -101,8 +101,8 @@ function gapsOf(times: readonly number[]): number[] {
 /** The app comes back to the foreground: React Native's AppState, mocked by its Jest set-up, tells its listeners. */
 async function toForeground(): Promise<void> {
   const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
+    .mocked(AppState)
+    .addEventListener.mock.calls.filter(([type]) => type === 'change')
     .map(([, listener]) => listener);
   await act(async () => {
     for (const listener of listeners) listener('active');

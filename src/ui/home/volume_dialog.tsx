@@ -98,6 +98,7 @@ function VolumeContent({ currentVolume, box }: { currentVolume: VolumeHolder; bo
     >
       {reusableText()}
       <View style={{ height: 10 }} />
+      {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-value -- Android reads both: min, now and max as the slider's range, text as what TalkBack says */}
       <Slider
         testID="volume-slider"
         minimumValue={0}

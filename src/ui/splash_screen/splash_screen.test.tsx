@@ -12,7 +12,7 @@ jest.mock('@/platform/audio');
 jest.mock('@/platform/volume');
 jest.mock('@/platform/minimise');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
-  const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
+  const actual = jest.requireActual<typeof import('@/ui/home/home_page_lifecycle')>('@/ui/home/home_page_lifecycle');
   return { ...actual, initHomePlayback: jest.fn(actual.initHomePlayback) };
 });
 
@@ -26,7 +26,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('SplashScreenPage', () => {
   it('covers the page with its image and is replaced by the home screen two seconds later', async () => {
-    await render(<MyApp />);
+    render(<MyApp />);
     const image = screen.getByTestId('splash-screen');
     expect(image.props.resizeMode).toBe('cover');
     expect(StyleSheet.flatten(hostParent(image)?.props.style)).toMatchObject({ flex: 1 });
@@ -46,15 +46,15 @@ describe('SplashScreenPage', () => {
   });
 
   it('navigates nowhere once it has left the screen tree', async () => {
-    await render(<MyApp />);
+    render(<MyApp />);
     await advanceTimers(1000);
-    await screen.unmount();
+    await screen.unmountAsync();
     await advanceTimers(5000);
     expect(lifecycle.initHomePlayback).not.toHaveBeenCalled();
   });
 
   it('leads to a home screen initialised once, also when React renders it twice in development', async () => {
-    await render(
+    render(
       <StrictMode>
         <MyApp />
       </StrictMode>,

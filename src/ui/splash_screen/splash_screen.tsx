@@ -7,7 +7,7 @@ import { PictureBackdrop } from '@/ui/components/picture_backdrop';
 import { useReplaceRoute } from '@/ui/root_navigator';
 import { NAVY } from '@/ui/theme';
 
-const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
+const SPLASH_IMAGE = require('../../../assets/splash_screen.webp') as ImageSourcePropType;
 
 /** How long the splash image shows before the home screen replaces it. */
 export const SPLASH_MS = 2000;

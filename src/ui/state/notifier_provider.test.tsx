@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ function Observer() {
   // eslint-disable-next-line react-hooks/immutability -- counting this component's renders is what the test measures
   renders.observer += 1;
   return (
-    <Pressable onPress={() => counter.increment()}>
+    <Pressable accessibilityRole="button" onPress={() => counter.increment()}>
       <Text>count {counter.count}</Text>
     </Pressable>
   );
@@ -43,7 +43,7 @@ function Screen() {
   renders.outer += 1;
   return (
     <View>
-      <Pressable onPress={() => setShown(true)}>
+      <Pressable accessibilityRole="button" onPress={() => setShown(true)}>
         <Text>show</Text>
       </Pressable>
       {shown && <Observer />}
@@ -54,24 +54,24 @@ function Screen() {
 
 describe('createNotifierProvider', () => {
   it('makes the model on its first read, once, rebuilds only its observers, and disposes it at the end', async () => {
-    const { unmount } = await render(
+    const { unmountAsync } = render(
       <Provider create={() => new Counter()}>
         <Screen />
       </Provider>,
     );
     expect(Counter.made).toBe(0);
-    await fireEvent.press(screen.getByText('show'));
+    await fireEventAsync.press(screen.getByText('show'));
     expect(Counter.made).toBe(1);
 
     const outerBefore = renders.outer;
     const observerBefore = renders.observer;
-    await fireEvent.press(screen.getAllByText('count 0')[0]!);
+    await fireEventAsync.press(screen.getAllByText('count 0')[0]!);
     expect(screen.getAllByText('count 1')).toHaveLength(2);
     expect(renders.outer).toBe(outerBefore);
     expect(renders.observer).toBe(observerBefore + 2);
     expect(Counter.made).toBe(1);
 
-    await unmount();
+    await unmountAsync();
     expect(Counter.disposed).toBe(1);
   });
 });
