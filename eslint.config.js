@@ -4,14 +4,57 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+/**
+ * The layering of src/: the folders each folder's code may import besides its own. Screens
+ * use features, features use adapters, adapters use helpers; `main.tsx` (start-up) may use
+ * them all. The README's code map shows the same table.
+ */
+const LAYERS = {
+  ui: ['playback', 'links', 'now_playing', 'platform', 'config', 'utils'],
+  playback: ['platform', 'config', 'utils'],
+  links: ['platform', 'config', 'utils'],
+  now_playing: ['platform', 'config', 'utils'],
+  // The web build's one service worker runs the push handler and keeps the offline copy.
+  firebase: ['app_shell', 'platform', 'config', 'utils'],
+  app_shell: ['utils'],
+  platform: ['config', 'utils'],
+  config: ['utils'],
+  utils: [],
+};
+const FOLDERS = [...Object.keys(LAYERS), 'test_support'];
+
+const layering = Object.entries(LAYERS).map(([folder, allowed]) => ({
+  target: `./src/${folder}`,
+  from: FOLDERS.filter((other) => other !== folder && !allowed.includes(other)).map((other) => `./src/${other}`),
+  message: `src/${folder} may import only ${allowed.length === 0 ? 'itself' : allowed.map((other) => `src/${other}`).join(', ')} (README, "The code").`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     // Jest hoists jest.mock() above the imports, so a mock's factory can only reach other
     // modules with require(); the Node-side config files are CommonJS.
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.tsx', 'jest.setup.ts', '__mocks__/**', '*.config.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.tsx', 'jest.setup.ts', '__mocks__/**', '*.config.js', 'jest.aliases.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // No import cycle in the app, whether by a static import or a require().
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The app's own code keeps to the layering; tests and their helpers reach across it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [...layering, { target: './src', from: './src/main.tsx', message: 'main.tsx is start-up: nothing imports it.' }],
+        },
+      ],
+    },
   },
   {
     ignores: ['dist/**', 'dist.partial/**', '.e2e/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**', 'tools/**'],

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { registerBackgroundHandlerAtEntry } from '@/firebase/register_background_handler';
 import { main } from '@/main';
 import appShell from '@/platform/app_shell';
-import { AppHost } from '@/utils/app_host';
+import { AppHost } from '@/ui/app_host';
 
 // Background work that the platform may start without the screens comes first.
 registerBackgroundHandlerAtEntry();

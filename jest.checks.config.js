@@ -1,4 +1,4 @@
-/** Release checks: the generated Android project and bundle, the demo as a new user runs it, and secrets in the tree and the logs. */
+/** Release checks: the generated Android project and bundle, the demo as a new user runs it, secrets in the tree and the logs, and no import cycle in src/. */
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/checks'],

@@ -31,7 +31,12 @@ export async function serveDemo(): Promise<ServedDemo> {
     fs.rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    buildWebApp({ ...demo, streamUrl: stream.url, firestoreEmulatorHost: `127.0.0.1:${bannersPort}` }, outDir);
+    buildWebApp(
+      { ...demo, streamUrl: stream.url, firestoreEmulatorHost: `127.0.0.1:${bannersPort}` },
+      outDir,
+      true,
+      banners.documents,
+    );
     const app = await startStaticServer(outDir);
     return {
       url: app.url,

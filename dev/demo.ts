@@ -94,7 +94,7 @@ async function run(ports: DemoPorts): Promise<void> {
 
   console.log('Building the web app…');
   const outDir = path.join(PROJECT_ROOT, 'dist');
-  build = startWebBuild(settings, outDir);
+  build = startWebBuild(settings, outDir, banners.documents);
   await build.done;
   build = null;
   if (stopping) return;

@@ -1,7 +1,8 @@
 /**
  * The demo's banners: the Firestore emulator at the demo settings' `firestoreEmulatorHost`,
  * seeded with a few banners, or, on a machine without the emulator, a stand-in at the same
- * address that hands the web app a fixed banner list through the same documents interface.
+ * address that hands a fixed banner list to the demo's build (its documents adapter is then
+ * dev/stand_in_documents.ts).
  * Either way the banner images come from a small server on 127.0.0.1.
  */
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 import { EmulatorProject, findEmulatorJar, startFirestoreEmulator } from './firestore_emulator';
 import { badRequest, decodedRequestPath, requestPath } from './request_path';
+import type { BuildDocuments } from './web_build';
 
 export const BANNER_FIXTURES = path.join(__dirname, 'fixtures', 'banners');
 
@@ -86,8 +88,8 @@ export type DemoBannersOptions = { emulatorPort: number; imagesPort: number; pro
  * Starts the banner images and either the emulator, seeded, with the station's rules, or
  * the stand-in list, on the ports given. What was started before a failure is stopped again.
  */
-/** `what` names the services started, for the demo's last line. */
-export type DemoBanners = { what: readonly string[]; close(): Promise<void> };
+/** `what` names the services started, for the demo's last line; `documents` is what the web build must list them from. */
+export type DemoBanners = { what: readonly string[]; documents: BuildDocuments; close(): Promise<void> };
 
 export async function startDemoBanners({ emulatorPort, imagesPort, projectId }: DemoBannersOptions): Promise<DemoBanners> {
   const images = await startBannerImageServer(imagesPort);
@@ -102,6 +104,7 @@ export async function startDemoBanners({ emulatorPort, imagesPort, projectId }: 
       console.log(`No Firestore emulator on this machine: the banners are a built-in list of ${banners.length}.`);
       return {
         what: [`the banner images (${images.port})`, `the built-in banner list (${emulatorPort})`],
+        documents: 'stand-in',
         close: async () => {
           await Promise.all([stopStandIn(), images.close()]);
         },
@@ -123,6 +126,7 @@ export async function startDemoBanners({ emulatorPort, imagesPort, projectId }: 
     );
     return {
       what: [`the banner images (${images.port})`, `the Firestore emulator (${emulatorPort})`],
+      documents: 'store',
       close: async () => {
         await Promise.all([emulator.close(), images.close()]);
       },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
+import { MESSAGING_WORKER_FILE } from '../src/platform/messaging_worker';
 
 // What a page never asks for: source maps, the server's compressed twins of files (it
 // sends them in their place), and the worker itself.

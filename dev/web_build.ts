@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
-import { MESSAGING_WORKER_FILE } from '../src/firebase/messaging_worker';
+import { MESSAGING_WORKER_FILE } from '../src/platform/messaging_worker';
 
 import { finishIndexHtml } from './index_html';
 import { precompress } from './precompress';
@@ -17,7 +17,19 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 /** The environment that marks a build as a demo or test build. */
 export const DEV_BUILD_ENV: Readonly<Record<string, string>> = { [DEV_BUILD_VARIABLE]: '1' };
 
-function exportCommand(settings: unknown, outDir: string, dev = true): { args: string[]; env: NodeJS.ProcessEnv } {
+/**
+ * Where the build's banners come from: the document store (or its emulator, as the settings
+ * name it), or the demo's stand-in list at the emulator's address (dev/stand_in_documents.ts),
+ * on a machine without the emulator.
+ */
+export type BuildDocuments = 'store' | 'stand-in';
+
+function exportCommand(
+  settings: unknown,
+  outDir: string,
+  dev = true,
+  documents: BuildDocuments = 'store',
+): { args: string[]; env: NodeJS.ProcessEnv } {
   const settingsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'marivel-settings-')), 'settings.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
   return {
@@ -25,6 +37,7 @@ function exportCommand(settings: unknown, outDir: string, dev = true): { args: s
     env: {
       ...process.env,
       ...(dev ? DEV_BUILD_ENV : {}),
+      ...(documents === 'stand-in' ? { MARIVEL_STAND_IN_DOCUMENTS: '1' } : { MARIVEL_STAND_IN_DOCUMENTS: undefined }),
       MARIVEL_SETTINGS: settingsFile,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -66,10 +79,10 @@ function moveIntoPlace(staging: string, outDir: string): void {
  * build-time: they are embedded in the bundle), as a demo or test build, which may point
  * at services on this machine, or with `dev` false as a release build, which may not.
  */
-export function buildWebApp(settings: unknown, outDir: string, dev = true): void {
+export function buildWebApp(settings: unknown, outDir: string, dev = true, documents: BuildDocuments = 'store'): void {
   const staging = stagingFolder(outDir);
   try {
-    const { args, env } = exportCommand(settings, staging, dev);
+    const { args, env } = exportCommand(settings, staging, dev, documents);
     execFileSync('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'], env, maxBuffer: 64 * 1024 * 1024 });
     finishWebBuild(settings, staging);
     moveIntoPlace(staging, outDir);
@@ -85,9 +98,9 @@ export type RunningBuild = { done: Promise<void>; stop(): void };
  * (the bundler's workers too) and the caller stays free to answer signals meanwhile. The
  * group is also ended if this process exits first.
  */
-export function startWebBuild(settings: unknown, outDir: string): RunningBuild {
+export function startWebBuild(settings: unknown, outDir: string, documents: BuildDocuments = 'store'): RunningBuild {
   const staging = stagingFolder(outDir);
-  const { args, env } = exportCommand(settings, staging);
+  const { args, env } = exportCommand(settings, staging, true, documents);
   const child = spawn('npx', args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'inherit'], env, detached: true });
   const endGroup = (signal: NodeJS.Signals): void => {
     if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;

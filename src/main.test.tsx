@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { _firebaseMessagingBackgroundHandler, notificationChannel } from '@/firebase/firebase_api';
 import { heldSteps, startupRecords, startupSteps } from '@/test_support/startup_fakes';
-import { AppHost } from '@/utils/app_host';
+import { AppHost } from '@/ui/app_host';
 
 import { main } from './main';
 

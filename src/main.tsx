@@ -10,14 +10,13 @@ import messaging from '@/platform/messaging';
 import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
 import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
+import type { RootRoutes } from '@/ui/root_routes';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
 import { appBarTheme, NAVY } from '@/ui/theme';
-import { attachScreenTree } from '@/utils/app_host';
+import { attachScreenTree } from '@/ui/app_host';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
-import { TimerDataProvider } from '@/utils/timer_data_context';
-
-export type RootRoutes = { splash: undefined; homePage: undefined };
+import { TimerDataProvider } from '@/ui/state/timer_data_context';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 

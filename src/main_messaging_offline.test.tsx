@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { messagingReachable, startupSteps } from '@/test_support/startup_fakes';
-import { AppHost } from '@/utils/app_host';
+import { AppHost } from '@/ui/app_host';
 import { CLOUD_STEP_TIMEOUT_MS } from '@/utils/bounded_step';
 import { subscribeDebugLog } from '@/utils/debug_log';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { permissionAnswer, startupSteps } from '@/test_support/startup_fakes';
-import { AppHost } from '@/utils/app_host';
+import { AppHost } from '@/ui/app_host';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import { main } from './main';

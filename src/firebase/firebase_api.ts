@@ -3,6 +3,7 @@ import type { MessagingHandle, PushMessage } from '@/platform/messaging/types';
 import type { NotificationChannel } from '@/platform/notifications/types';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { debugLog, describeError } from '@/utils/debug_log';
+import { isRecord } from '@/utils/is_record';
 
 /** The station's topic: every listener's device is subscribed to it. */
 export const PUSH_TOPIC = 'marivel';
@@ -25,10 +26,6 @@ export function notificationChannel(): NotificationChannel {
     ledColor: 0xffffffff,
     defaultColor: 0xff9050dd,
   };
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The title and text of a push message, read from its data part. */

@@ -4,7 +4,8 @@ import { updateMetadata } from '@/platform/audio/live_stream_source';
 import { onPlayingSource, playingSource } from '@/platform/audio/playing_source';
 import type { LiveStreamSource, MetadataUpdate } from '@/platform/audio/types';
 import statusFetch from '@/platform/status_fetch';
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
+import { Emitter } from '@/utils/emitter';
 
 import { NowPlayingPoller, UNKNOWN, type NowPlaying } from './now_playing_poller';
 import type { Song } from './now_playing_text';
@@ -12,9 +13,7 @@ import type { Song } from './now_playing_text';
 /** Whether the build reads the song on air at all (its status document may be turned off). */
 export const nowPlayingEnabled = settings.nowPlayingStatusUrl !== null;
 
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
+const changes = new Emitter();
 let now: NowPlaying = UNKNOWN;
 let feed: (() => void) | null = null;
 
@@ -49,7 +48,7 @@ function show(source: LiveStreamSource | null): void {
 function publish(next: NowPlaying): void {
   now = next;
   show(playingSource());
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 /** Follows playback: the poller runs while the stream plays, and what it reads goes to the source that plays. */
@@ -77,12 +76,12 @@ function startFeed(): () => void {
   };
 }
 
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
+function subscribe(listener: () => void): () => void {
+  const leave = changes.subscribe(listener);
   feed ??= startFeed();
   return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
+    leave();
+    if (changes.size > 0) return;
     feed?.();
     feed = null;
   };

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/is_record';
+
 import { songOf, type Song } from './now_playing_text';
 
 /**
@@ -9,10 +11,6 @@ export type StatusReading =
   | Readonly<{ kind: 'onAir'; song: Song | null }>
   | Readonly<{ kind: 'offAir' }>
   | Readonly<{ kind: 'unreadable'; reason: string }>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text field; Icecast's JSON writes a field that looks like a number as one (a title "1999"). */
 function textField(source: Record<string, unknown>, key: string): string | null {

@@ -7,6 +7,7 @@ import { MyApp } from '@/main';
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { subscribeDebugLog } from '@/utils/debug_log';
+import { isRecord } from '@/utils/is_record';
 
 import { hostParent } from './host_tree';
 import { advanceTimers } from './timers';
@@ -98,10 +99,6 @@ export async function pressBack(): Promise<void> {
 export const sliderValue = (): number => screen.getByTestId('volume-slider').props.value ?? 0;
 export async function slide(value: number): Promise<void> {
   await fireEvent(screen.getByTestId('volume-slider'), 'RNCSliderValueChange', { nativeEvent: { value } });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** Where the drawer panel has slid to: 0 when fully open, minus its width when closed. */

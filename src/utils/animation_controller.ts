@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from './emitter';
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -16,7 +16,7 @@ export class AnimationController {
   private startedAt: number | null = null;
   private repeatPending = false;
   private durationMs: number | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly statusChanges = new Emitter();
 
   get duration(): number | null {
     return this.durationMs;
@@ -66,12 +66,11 @@ export class AnimationController {
   }
 
   /** Told when the controller starts, stops or gets a new duration. */
-  addStatusListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addStatusListener(listener: () => void): () => void {
+    return this.statusChanges.subscribe(listener);
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.statusChanges.emit();
   }
 }

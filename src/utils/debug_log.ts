@@ -2,13 +2,13 @@
  * The app's debug log: plain lines of text, no levels, no time stamps.
  * Tests and the web build's end-to-end runs read the lines back through `subscribe`.
  */
-type Listener = (line: string) => void;
+import { Emitter } from './emitter';
 
-const listeners = new Set<Listener>();
+const lines = new Emitter<string>();
 
 export function debugLog(line: string): void {
   console.log(line);
-  for (const listener of listeners) listener(line);
+  lines.emit(line);
 }
 
 /** The one-line text of a caught error. */
@@ -17,7 +17,4 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
-export function subscribeDebugLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeDebugLog: (listener: (line: string) => void) => () => void = lines.subscribe;

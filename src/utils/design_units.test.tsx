@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { designFrame, h, ScreenUtilInit, sp, useWindowSize, w } from './design_units';
+import { designFrame, ScreenUtilInit, useDesignUnits } from './design_units';
 
 async function setWindow(width: number, height: number): Promise<void> {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -12,7 +12,7 @@ async function setWindow(width: number, height: number): Promise<void> {
 
 let renders = 0;
 function Sizes() {
-  useWindowSize();
+  const { w, h, sp } = useDesignUnits();
   // eslint-disable-next-line react-hooks/globals -- counting this component's renders is what the test measures
   renders += 1;
   return <Text testID="sizes">{[w(100), h(100), sp(16), w(60), h(60)].map((n) => n.toFixed(1)).join(' ')}</Text>;
@@ -107,6 +107,31 @@ describe('the design frame', () => {
     expect(style.height).toBe(scrolls ? 690 : undefined);
     // At its smallest scale a 14-unit font is drawn at 11.9 points, the frame at 319 wide.
     if (scrolls) expect(screen.getByTestId('sizes')).toHaveTextContent('85.1 85.0 13.6 51.0 51.0');
+  });
+
+  it('moves the frame and rebuilds nothing below it when only the room beside the frame changes', async () => {
+    await setWindow(1280, 800);
+    await render(
+      <ScreenUtilInit backdrop="#0E1734">
+        <Sizes />
+      </ScreenUtilInit>,
+    );
+    const before = renders;
+    await setWindow(1600, 800);
+    expect(renders).toBe(before);
+    expect(StyleSheet.flatten(screen.getByTestId('design-frame').props.style)).toMatchObject({ width: 369, marginLeft: 615 });
+    expect(screen.getByTestId('sizes')).toHaveTextContent('98.4 98.5 15.7 59.0 59.1');
+    // A phone-shaped window of the frame's very size lays the app out in the window itself.
+    await setWindow(319, 690);
+    expect(renders).toBe(before + 1);
+    await setWindow(1280, 600);
+    expect(renders).toBe(before + 1);
+    expect(StyleSheet.flatten(screen.getByTestId('design-frame').props.style)).toMatchObject({ width: 319, marginLeft: 480 });
+    await setWindow(319, 690);
+    expect(StyleSheet.flatten(screen.getByTestId('design-frame').props.style)).toMatchObject({ width: '100%', marginLeft: 0 });
+    expect(renders).toBe(before + 1);
+    await setWindow(390, 844);
+    expect(renders).toBe(before + 2);
   });
 
   it('keeps the screens below when the window is resized across the threshold', async () => {

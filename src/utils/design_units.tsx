@@ -38,35 +38,40 @@ export function designFrame(window: WindowSize): WindowSize {
   return { width: Math.round(MIN_FRAME_SCALE * DESIGN_WIDTH), height: Math.round(MIN_FRAME_SCALE * DESIGN_HEIGHT) };
 }
 
-// The frame last adopted by the root; the factors are computed from it at each conversion.
-let adopted: WindowSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+/** Sizes in design units turned into points, for one adopted frame. */
+export type DesignUnits = Readonly<{
+  /** n width units in points. */
+  w: (n: number) => number;
+  /** n height units in points. */
+  h: (n: number) => number;
+  /** A font size of n font units in points: fonts follow the width alone. */
+  sp: (n: number) => number;
+  /** The size the units are computed from: the window's, or the design frame's (`designFrame`). */
+  frame: WindowSize;
+}>;
 
-/** n width units in points. */
-export function w(n: number): number {
-  return (n * adopted.width) / DESIGN_WIDTH;
+/** The design units of a frame. */
+export function designUnits(frame: WindowSize): DesignUnits {
+  return {
+    w: (n) => (n * frame.width) / DESIGN_WIDTH,
+    h: (n) => (n * frame.height) / DESIGN_HEIGHT,
+    sp: (n) => (n * frame.width) / DESIGN_WIDTH,
+    frame,
+  };
 }
 
-/** n height units in points. */
-export function h(n: number): number {
-  return (n * adopted.height) / DESIGN_HEIGHT;
-}
-
-/** A font size of n font units in points: fonts follow the width alone. */
-export function sp(n: number): number {
-  return (n * adopted.width) / DESIGN_WIDTH;
-}
-
-const SizeContext = createContext<WindowSize | null>(null);
+const UnitsContext = createContext<DesignUnits | null>(null);
 
 /**
- * The size that the design units are computed from: the window's, or on a window that is
- * not phone-shaped the design frame's. Reading it makes a component rebuild whenever the root
- * adopts a new size, so every size given in design units is computed again.
+ * The design units of the frame that the root adopted last. Reading them makes a component
+ * rebuild whenever the root adopts a new size, so every size given in design units is
+ * computed again; the object stays the same between adoptions, so it can stand in a
+ * dependency list or a memoised component's props.
  */
-export function useWindowSize(): WindowSize {
-  const size = useContext(SizeContext);
-  if (size === null) throw new Error('design units are read outside ScreenUtilInit');
-  return size;
+export function useDesignUnits(): DesignUnits {
+  const units = useContext(UnitsContext);
+  if (units === null) throw new Error('design units are read outside ScreenUtilInit');
+  return units;
 }
 
 function windowSize(): WindowSize | null {
@@ -85,7 +90,7 @@ function windowSize(): WindowSize | null {
  * window resized across either threshold keeps the screens (and the player) it has.
  */
 export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; backdrop?: ColorValue }): ReactNode {
-  const [size, setSize] = useState<{ window: WindowSize; frame: WindowSize } | null>(null);
+  const [size, setSize] = useState<{ window: WindowSize; frame: WindowSize; units: DesignUnits } | null>(null);
 
   useLayoutEffect(() => {
     const adopt = (): void => {
@@ -94,8 +99,11 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
       setSize((last) => {
         if (last !== null && last.window.width === next.width && last.window.height === next.height) return last;
         const frame = designFrame(next);
-        adopted = frame;
-        return { window: next, frame };
+        // A window that only gets wider or narrower beside its frame (a desktop browser
+        // dragged sideways) keeps the units it had, so the app below does not rebuild for it.
+        if (last !== null && last.frame.width === frame.width && last.frame.height === frame.height)
+          return { window: next, frame, units: last.units };
+        return { window: next, frame, units: designUnits(frame) };
       });
     };
     adopt();
@@ -128,7 +136,7 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
           overflow: 'hidden',
         }}
       >
-        <SizeContext.Provider value={size.frame}>{children}</SizeContext.Provider>
+        <UnitsContext.Provider value={size.units}>{children}</UnitsContext.Provider>
       </View>
     </ScrollView>
   );

@@ -1,8 +1,8 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-type Waker = () => void;
+import { Emitter } from './emitter';
 
-const wakers = new Set<Waker>();
+const wakers = new Emitter();
 let appState: NativeEventSubscription | null = null;
 
 /**
@@ -12,13 +12,13 @@ let appState: NativeEventSubscription | null = null;
  * deadline against the clock whenever something wakes them: a native event passed on
  * through `wakeTimers`, or the app coming back to the foreground.
  */
-export function onWake(waker: Waker): () => void {
-  wakers.add(waker);
+export function onWake(waker: () => void): () => void {
+  const leave = wakers.subscribe(waker);
   appState ??= AppState.addEventListener('change', (state) => {
     if (state === 'active') wakeTimers();
   });
   return () => {
-    wakers.delete(waker);
+    leave();
     if (wakers.size === 0) {
       appState?.remove();
       appState = null;
@@ -28,5 +28,5 @@ export function onWake(waker: Waker): () => void {
 
 /** Called on events that native code sends while the app is in the background. */
 export function wakeTimers(): void {
-  for (const waker of [...wakers]) waker();
+  wakers.emit();
 }

@@ -1,4 +1,4 @@
-import { MESSAGING_WORKER_FILE, MESSAGING_WORKER_SCOPE } from '@/firebase/messaging_worker';
+import { MESSAGING_WORKER_FILE, MESSAGING_WORKER_SCOPE } from '@/platform/messaging_worker';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import type { AppShellService } from './types';

@@ -1,9 +1,11 @@
+import { Emitter } from '@/utils/emitter';
+
 import type { LiveStreamSource, MetadataUpdate } from './types';
 import { newUuidV4 } from './new_uuid';
 
 type MetadataListener = (source: LiveStreamSource) => void;
 
-const metadataListeners = new Set<MetadataListener>();
+const metadataUpdates = new Emitter<LiveStreamSource>();
 
 /** A new live stream source for `url`, with empty metadata that has a fresh identifier. */
 export function createLiveStreamSource(url: string): LiveStreamSource {
@@ -16,13 +18,10 @@ export function createLiveStreamSource(url: string): LiveStreamSource {
  */
 export function updateMetadata(source: LiveStreamSource, update: MetadataUpdate): void {
   source.metadata = { id: source.metadata.id, title: update.title, artist: update.artist, image: update.image };
-  for (const listener of [...metadataListeners]) listener(source);
+  metadataUpdates.emit(source);
 }
 
 /** Players follow metadata updates through this; the returned function ends that. */
 export function onMetadataUpdate(listener: MetadataListener): () => void {
-  metadataListeners.add(listener);
-  return () => {
-    metadataListeners.delete(listener);
-  };
+  return metadataUpdates.subscribe(listener);
 }

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Emitter } from '@/utils/emitter';
+
 /**
  * What the app's player is doing, as the player itself knows it: the one source of what
  * the screen, the media notification and the Media Session show.
@@ -41,7 +43,7 @@ const IDLE: PlaybackState = { kind: 'idle' };
 let current: PlaybackState = IDLE;
 let changedAt = 0;
 let owner: object | null = null;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 /** The state of the player that opened the stream last. */
 export function playbackState(): PlaybackState {
@@ -55,10 +57,7 @@ export function playbackStateChangedAt(): number {
 
 /** Calls `listener` after every change of the state; the returned function stops that. */
 export function subscribePlaybackState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 /**
@@ -72,7 +71,7 @@ export function reportPlaybackState(reporter: object, state: PlaybackState, clai
   if (state === current) return;
   current = state;
   changedAt = Date.now();
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 /** Whether the listener is taken to want the stream: the pause tile shows and the animation moves. */

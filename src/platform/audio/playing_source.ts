@@ -1,8 +1,8 @@
+import { Emitter } from '@/utils/emitter';
+
 import type { LiveStreamSource } from './types';
 
-type Listener = (source: LiveStreamSource | null) => void;
-
-const listeners = new Set<Listener>();
+const changes = new Emitter<LiveStreamSource | null>();
 let playing: LiveStreamSource | null = null;
 
 /**
@@ -17,15 +17,12 @@ export function playingSource(): LiveStreamSource | null {
 }
 
 /** Calls `listener` on every change; the returned function ends that. */
-export function onPlayingSource(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function onPlayingSource(listener: (source: LiveStreamSource | null) => void): () => void {
+  return changes.subscribe(listener);
 }
 
 export function reportPlayingSource(source: LiveStreamSource | null): void {
   if (source === playing) return;
   playing = source;
-  for (const listener of [...listeners]) listener(source);
+  changes.emit(source);
 }

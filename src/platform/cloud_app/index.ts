@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from 'firebase/app';
 
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import type { CloudAppService } from './types';
 

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '@/utils/debug_log';
+import { Emitter } from '@/utils/emitter';
 
 import type { ConnectivityService } from './types';
 
@@ -10,15 +11,15 @@ const RETRY_MS = 10_000;
 // question is the site's root, which the worker's copy does not hold under that address
 // (only /index.html), so the worker passes it to the network untouched.
 let reachable = typeof navigator === 'undefined' || navigator.onLine !== false;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 let retry: ReturnType<typeof setTimeout> | null = null;
 
 function settle(next: boolean): void {
   if (retry !== null) clearTimeout(retry);
-  retry = !next && listeners.size > 0 ? setTimeout(probe, RETRY_MS) : null;
+  retry = !next && changes.size > 0 ? setTimeout(probe, RETRY_MS) : null;
   if (next === reachable) return;
   reachable = next;
-  for (const listener of listeners) listener();
+  changes.emit();
 }
 
 function probe(): void {
@@ -41,8 +42,8 @@ const connectivity: ConnectivityService = {
   },
   subscribe(onChange) {
     if (typeof window === 'undefined') return () => {};
-    listeners.add(onChange);
-    if (listeners.size === 1) {
+    const leave = changes.subscribe(onChange);
+    if (changes.size === 1) {
       window.addEventListener('online', probe);
       window.addEventListener('offline', probe);
       // A page that the worker did not serve came from the site itself, just now: only a
@@ -51,8 +52,8 @@ const connectivity: ConnectivityService = {
       if (fromCopy || navigator.onLine === false) probe();
     }
     return () => {
-      listeners.delete(onChange);
-      if (listeners.size > 0) return;
+      leave();
+      if (changes.size > 0) return;
       window.removeEventListener('online', probe);
       window.removeEventListener('offline', probe);
       if (retry !== null) clearTimeout(retry);

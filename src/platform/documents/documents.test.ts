@@ -4,7 +4,6 @@
 import { mockFirestore } from '../../../__mocks__/@react-native-firebase/firestore';
 
 import { makeCollectionRef } from './collection_ref';
-import { parseStandIn, sortLikeTheStore } from './emulator_stand_in';
 import { collection } from './index.native';
 import type { ListenFailure, LiveQueryObserver, StoredDocument } from './types';
 
@@ -100,27 +99,5 @@ describe('makeCollectionRef', () => {
     inner!.next([]);
     inner!.error({ code: 'unavailable', message: 'again' });
     expect(events).toEqual({ results: [], failures: [{ code: 'unavailable', message: 'offline' }] });
-  });
-});
-
-describe('the demo stand-in at the emulator address', () => {
-  it.each([
-    ['the real emulator', 'Ok', null],
-    ['another JSON answer', '{"documents": []}', null],
-    ['an entry without an id', '{"standInDocuments": [{"data": {}}]}', null],
-    ['a list', '{"standInDocuments": [{"id": "a", "data": {"url": "u"}}]}', [{ id: 'a', data: { url: 'u' } }]],
-  ])('reads %s', (_, body, expected) => {
-    expect(parseStandIn(body)).toEqual(expected);
-  });
-
-  it('sorts like the store: in order of the field, leaving out documents without it', () => {
-    const documents = [
-      { id: 'c', data: { timestamp: 3 } },
-      { id: 'x', data: {} },
-      { id: 'a', data: { timestamp: 1 } },
-      { id: 'b', data: { timestamp: 2 } },
-    ];
-    expect(sortLikeTheStore(documents, 'timestamp', 'asc').map(({ id }) => id)).toEqual(['a', 'b', 'c']);
-    expect(sortLikeTheStore(documents, 'timestamp', 'desc').map(({ id }) => id)).toEqual(['c', 'b', 'a']);
   });
 });

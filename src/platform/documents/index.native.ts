@@ -8,7 +8,7 @@ import {
   type Firestore,
 } from '@react-native-firebase/firestore';
 
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import { failureOf, makeCollectionRef } from './collection_ref';
 import { splitHostPort } from './emulator_host';

@@ -1,9 +1,8 @@
 import { getApp } from 'firebase/app';
 
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import { failureOf, makeCollectionRef } from './collection_ref';
-import { sortLikeTheStore, standInAt } from './emulator_stand_in';
 import type { CollectionRef, ListenOrdered, LiveQueryObserver, SortDirection } from './types';
 
 // Web half: the Firebase JS SDK's full Firestore client (the lite one cannot listen). The
@@ -28,22 +27,10 @@ function firestoreListener(): Promise<Listener> {
   return client;
 }
 
-// Builds that name an emulator (the demo and the tests) first ask whether the demo's
-// stand-in list answers there instead.
-async function listenerForBuild(): Promise<Listener> {
-  const emulator = settings.firestoreEmulatorHost;
-  const standIn = emulator === undefined ? null : await standInAt(emulator);
-  if (standIn === null) return firestoreListener();
-  return (_path, field, direction, observer) => {
-    observer.next(sortLikeTheStore(standIn, field, direction));
-    return () => {};
-  };
-}
-
 const listenOrdered: ListenOrdered = (path, field, direction, observer) => {
   let stopped = false;
   let stop: (() => void) | null = null;
-  listenerForBuild()
+  firestoreListener()
     .then((listen) => {
       if (!stopped) stop = listen(path, field, direction, observer);
     })

@@ -1,8 +1,8 @@
 import { getApp } from 'firebase/app';
 
-import { MESSAGING_WORKER_FILE, MESSAGING_WORKER_SCOPE } from '@/firebase/messaging_worker';
+import { MESSAGING_WORKER_FILE, MESSAGING_WORKER_SCOPE } from '@/platform/messaging_worker';
 import { debugLog, describeError } from '@/utils/debug_log';
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 import type { MessagingHandle, MessagingService } from './types';
 

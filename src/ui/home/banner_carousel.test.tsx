@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -9,7 +9,7 @@ import type { CollectionRef, ListenFailure, LiveQueryObserver, StoredDocument } 
 import { advanceTimers } from '@/test_support/timers';
 import { setWindow } from '@/test_support/window';
 import { subscribeDebugLog } from '@/utils/debug_log';
-import { h, ScreenUtilInit, w } from '@/utils/design_units';
+import { designFrame, designUnits, ScreenUtilInit } from '@/utils/design_units';
 
 import { BannerCarouselArea } from './banner_carousel';
 
@@ -131,6 +131,7 @@ describe('BannerCarouselArea', () => {
 
   /** The logo in the carousel's room, with nothing that would lead nowhere. */
   function expectPlaceholder(): void {
+    const { w, h } = designUnits(designFrame(Dimensions.get('window')));
     expect(screen.getByTestId('banner-placeholder')).toHaveStyle({
       width: Math.round(w(320)),
       height: h(280),

@@ -7,7 +7,7 @@ import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native
 
 import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
-import { h, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
@@ -34,7 +34,7 @@ function positiveModulo(value: number, modulus: number): number {
  * timer start again at the first banner.
  */
 function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const theme = useTheme();
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
@@ -118,7 +118,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
  * collection. The station's logo, calm, with no arrows or dots that would lead nowhere.
  */
 function BannerPlaceholder(): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   return (
     <View testID="banner-placeholder" style={[styles.frame, styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
       <Image
@@ -138,7 +138,7 @@ function BannerPlaceholder(): ReactNode {
  * the station's logo in its room while there are none to show.
  */
 export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection, useWindowSize());
+  const documents = useLiveBanners(collection, useDesignUnits().frame);
   return (
     <View testID="banner-carousel-area">
       {documents === null || documents.length === 0 ? (

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-type Listener = () => void;
+import { Emitter } from '@/utils/emitter';
 
 /**
  * An open-or-closed dialog and the answer it closes with. Only the dialog's own slot
@@ -8,7 +8,7 @@ type Listener = () => void;
  */
 export class DialogHandle<T = never> {
   private pending: ((answer: T | undefined) => void) | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   get isOpen(): boolean {
     return this.pending !== null;
@@ -35,15 +35,12 @@ export class DialogHandle<T = never> {
     resolve(answer);
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe: (listener: () => void) => () => void = this.changes.subscribe;
 
   readonly getSnapshot = (): boolean => this.isOpen;
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CollectionRef } from '@/platform/documents/types';
 import type { ShareOutcome } from '@/platform/share/types';
-import { useCopiedNotice } from '@/utils/components/copied_notice';
-import { PictureBackdrop } from '@/utils/components/picture_backdrop';
-import { HOME_SHARE_TEXT, shareAppWithText } from '@/utils/components/share_app';
+import { useCopiedNotice } from '@/ui/components/copied_notice';
+import { PictureBackdrop } from '@/ui/components/picture_backdrop';
+import { HOME_SHARE_TEXT, shareAppWithText } from '@/links/share_app';
 import {
   AppConstant,
   contactEmailUrl,
@@ -16,7 +16,7 @@ import {
   youtubeChannelUrl,
 } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
-import { h, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { BannerCarouselArea } from './banner_carousel';
 import { FittedImage } from './fitted_image';
@@ -75,9 +75,15 @@ function tapTile(testID: string, label: string, onPress: () => void, tile: React
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       {tile}
-      {round !== undefined && <FocusRing diameter={Math.min(w(round), h(round))} />}
+      {round !== undefined && <RoundFocusRing across={round} />}
     </Pressable>
   );
+}
+
+/** The focus ring of a round tile `across` design units wide and high. */
+function RoundFocusRing({ across }: { across: number }): ReactNode {
+  const { w, h } = useDesignUnits();
+  return <FocusRing diameter={Math.min(w(across), h(across))} />;
 }
 
 const SOCIAL: readonly { testID: string; label: string; asset: HomeAsset; link: string }[] = [
@@ -94,7 +100,7 @@ const SOCIAL: readonly { testID: string; label: string; asset: HomeAsset; link: 
  * takes whatever height the fixed items leave.
  */
 export function HomeLayout({ collection, openSleepTimer, openVolume }: HomeLayoutProps): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const { openDrawer } = useHomeDrawer();
   const spread = { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' } as const;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
@@ -14,7 +15,7 @@ import {
   sliderValue,
 } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
-import { HOME_SHARE_TEXT } from '@/utils/components/share_app';
+import { HOME_SHARE_TEXT } from '@/links/share_app';
 import {
   controllerAnim,
   contactEmailUrl,
@@ -77,6 +78,35 @@ describe('HomePage layout', () => {
     expect(flat('tile-timer_icon').width).toBeCloseTo(77.28);
     expect(flat('tile-timer_icon').height).toBeCloseTo(77.24);
     expect(flat('playing-animation')).toEqual({ width: 70, height: 70 });
+  });
+
+  it('computes every size in design units again when the window is resized while it shows', async () => {
+    await setWindow(375, 812);
+    await renderHome();
+    await setWindow(414, 896);
+    const wide = 414 / 375;
+    const high = 896 / 812;
+    // The screen's own column, the tiles (which rebuild apart from it), the banners' room,
+    // the spacers and the control observing the player.
+    const sizes: readonly [string, Record<string, number>][] = [
+      ['header-row', { height: 30 * high }],
+      ['social-box', { width: 350 * wide, height: 120 * high }],
+      ['bottom-panel', { marginRight: 20 * wide }],
+      ['tile-title_icon', { width: 150 * wide, height: 30 * high }],
+      ['tile-volume_icon', { width: 70 * wide, height: 70 * high }],
+      ['tile-timer_icon', { width: 70 * wide, height: 70 * high }],
+      ['tile-pause_icon', { width: 60 * wide, height: 60 * high }],
+      ['banner-placeholder', { width: Math.round(320 * wide), height: 280 * high }],
+    ];
+    for (const [testID, expected] of sizes) {
+      const style = flat(testID);
+      for (const [key, points] of Object.entries(expected)) {
+        expect([testID, key, Number(style[key]).toFixed(6)]).toEqual([testID, key, points.toFixed(6)]);
+      }
+    }
+    for (const spacer of screen.getAllByTestId('vertical-spacer')) {
+      expect(Number(StyleSheet.flatten(spacer.props.style).height).toFixed(6)).toBe((10 * high).toFixed(6));
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { collection } from '@/platform/documents';
 import volume from '@/platform/volume';
-import { PictureBackdrop } from '@/utils/components/picture_backdrop';
+import { PictureBackdrop } from '@/ui/components/picture_backdrop';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import { leaveApp, subscribeBackKey } from './back_key';

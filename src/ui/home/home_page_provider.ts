@@ -1,5 +1,5 @@
 import { playbackState, subscribePlaybackState, wantsPlayback } from '@/platform/audio/playback_state';
-import { ChangeNotifier } from '@/utils/change_notifier';
+import { ChangeNotifier } from '@/ui/state/change_notifier';
 import { assetsAudioPlayer, controllerAnim } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
 import { startOneShot, startPeriodic, type Timer } from '@/utils/timer';

@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setWindow } from '@/test_support/window';
-import { reusableText } from '@/utils/components/reusable_text';
-import { ScreenUtilInit, useWindowSize } from '@/utils/design_units';
+import { reusableText } from '@/ui/components/reusable_text';
+import { ScreenUtilInit } from '@/utils/design_units';
 
 import { reusableIcons, verticalSpacer } from './home_widget';
 
 function Built({ build }: { build: () => ReactElement }): ReactElement {
-  useWindowSize();
   return <View>{build()}</View>;
 }
 

@@ -1,7 +1,7 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { h, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { FittedImage } from './fitted_image';
 import { HOME_ASSETS, tileTestId, type HomeAsset } from './home_assets';
@@ -22,18 +22,19 @@ export type TileOptions = Readonly<{
   isHeading?: boolean;
 }>;
 
-/**
- * An image tile sized in design units. Without `isFill` the picture keeps its proportions
- * and sits in the middle, shrunk when larger than the tile and never enlarged ('center');
- * with it, the picture is stretched to cover the tile exactly.
- *
- * Sizes are taken from the design units when called, so the caller must rebuild on a
- * change of window size (useWindowSize).
- */
-export function reusableIcons(
-  asset: HomeAsset,
-  { width = 70, height = 70, isFill = false, label, isHeading = false }: TileOptions = {},
-): ReactElement {
+type TileProps = Readonly<{
+  asset: HomeAsset;
+  width: number;
+  height: number;
+  isFill: boolean;
+  label: string | undefined;
+  isHeading: boolean;
+}>;
+
+// Its props are plain values, so a tile rebuilds only when its own arguments or the design
+// units change, not with each build of the screen around it.
+const ImageTile = memo(function ImageTile({ asset, width, height, isFill, label, isHeading }: TileProps): ReactNode {
+  const { w, h } = useDesignUnits();
   return (
     <FittedImage
       testID={tileTestId(asset)}
@@ -45,9 +46,27 @@ export function reusableIcons(
       style={{ width: w(width), height: h(height) }}
     />
   );
+});
+
+/**
+ * An image tile sized in design units. Without `isFill` the picture keeps its proportions
+ * and sits in the middle, shrunk when larger than the tile and never enlarged ('center');
+ * with it, the picture is stretched to cover the tile exactly. The tile reads the design
+ * units where it is shown, so it follows each new window size by itself.
+ */
+export function reusableIcons(
+  asset: HomeAsset,
+  { width = 70, height = 70, isFill = false, label, isHeading = false }: TileOptions = {},
+): ReactElement {
+  return <ImageTile asset={asset} width={width} height={height} isFill={isFill} label={label} isHeading={isHeading} />;
+}
+
+function VerticalSpacer(): ReactNode {
+  const { h } = useDesignUnits();
+  return <View testID="vertical-spacer" style={{ height: h(10) }} />;
 }
 
 /** The 10-height-unit gap between the items of the home screen's columns. */
 export function verticalSpacer(): ReactElement {
-  return <View testID="vertical-spacer" style={{ height: h(10) }} />;
+  return <VerticalSpacer />;
 }

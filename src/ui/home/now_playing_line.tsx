@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { NowPlaying } from '@/now_playing/now_playing_poller';
 import { nowPlayingEnabled, useNowPlaying } from '@/now_playing/now_playing_store';
-import { h, sp, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 /** The line's text and what a screen reader says for it; empty while nothing is known. */
 export function nowPlayingLine(now: NowPlaying): Readonly<{ text: string; spoken: string }> {
@@ -24,6 +24,7 @@ export function NowPlayingLine(): ReactNode {
 }
 
 function NowPlayingText(): ReactNode {
+  const { w, h, sp } = useDesignUnits();
   const { text, spoken } = nowPlayingLine(useNowPlaying());
   return (
     <Text

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import connectivity from '@/platform/connectivity';
-import { h, sp, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 export const OFFLINE_TEXT = 'The station cannot be reached just now. Marivel plays again as soon as it can.';
 
@@ -12,7 +12,7 @@ export const OFFLINE_TEXT = 'The station cannot be reached just now. Marivel pla
  * the banners, just below the header, where it covers no control, and it takes no taps.
  */
 export function OfflineNotice(): ReactNode {
-  useWindowSize();
+  const { w, h, sp } = useDesignUnits();
   const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, connectivity.isOnline);
   if (online) return null;
   return (

@@ -3,8 +3,8 @@ import { Pressable, View, type HostInstance } from 'react-native';
 
 import focus from '@/platform/focus';
 import { assetsAudioPlayer } from '@/utils/constants';
-import { h, useWindowSize, w } from '@/utils/design_units';
-import { useTimerData } from '@/utils/timer_data_context';
+import { useDesignUnits } from '@/utils/design_units';
+import { useTimerData } from '@/ui/state/timer_data_context';
 
 import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';
@@ -24,7 +24,7 @@ import { reusableIcons } from './home_widget';
  * tap ends on it: that tap starts the stream and is not taken as a pause too.
  */
 export function PlayPauseControl(): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const timerData = useTimerData();
   const shown = useRef<HostInstance>(null);
   const tapped = useRef(false);

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { CALM_MS } from '@/platform/audio/live_stream_player';
 import { playbackStateChangedAt, statusWords, usePlaybackState, type PlaybackState } from '@/platform/audio/playback_state';
 import { assetsAudioPlayer } from '@/utils/constants';
-import { h, sp, useWindowSize, w } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 /** When a connecting or reconnecting state may show: only once it has lasted CALM_MS. */
 function showsFrom(state: PlaybackState): number {
@@ -43,7 +43,7 @@ const canTryNow = (state: PlaybackState): boolean =>
  * line takes the subtitle's box, so nothing around it moves.
  */
 export function PlaybackStatusLine({ children }: { children: ReactNode }): ReactNode {
-  useWindowSize();
+  const { w, h, sp } = useDesignUnits();
   const state = usePlaybackState();
   const [tickedAt, setTickedAt] = useState(() => Date.now());
   // The clock as of the later of the last tick and the state's change, which re-renders too.

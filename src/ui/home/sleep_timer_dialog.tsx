@@ -3,7 +3,7 @@ import { Pressable, ScrollView, View, type HostInstance } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import focus from '@/platform/focus';
-import { useTimerData } from '@/utils/timer_data_context';
+import { useTimerData } from '@/ui/state/timer_data_context';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
 import { ModalDialog } from './modal_dialog';

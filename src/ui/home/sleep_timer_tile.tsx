@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { h, sp, useWindowSize, w } from '@/utils/design_units';
-import { useTimerData } from '@/utils/timer_data_context';
+import { useDesignUnits } from '@/utils/design_units';
+import { useTimerData } from '@/ui/state/timer_data_context';
 
 import { FocusRing } from './focus_ring';
 import { reusableIcons } from './home_widget';
@@ -36,7 +36,7 @@ export function sleepTimerLabel(remainingSeconds: number): string {
  * not every second.
  */
 export function SleepTimerTile({ onPress }: { onPress: () => void }): ReactNode {
-  useWindowSize();
+  const { w, h, sp } = useDesignUnits();
   const { remainingSeconds } = useTimerData();
   return (
     <Pressable

@@ -7,8 +7,8 @@ import focus from '@/platform/focus';
 import type { SliderKey } from '@/platform/focus/types';
 import volume from '@/platform/volume';
 import { NAVY } from '@/ui/theme';
-import { reusableText } from '@/utils/components/reusable_text';
-import { useWindowSize } from '@/utils/design_units';
+import { reusableText } from '@/ui/components/reusable_text';
+import { useDesignUnits } from '@/utils/design_units';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
 import { ModalDialog } from './modal_dialog';
@@ -60,7 +60,7 @@ const ECHO_MS = 500;
  * listener moves the slider.
  */
 function VolumeContent({ currentVolume, box }: { currentVolume: VolumeHolder; box: RefObject<HostInstance | null> }): ReactNode {
-  const size = useWindowSize();
+  const size = useDesignUnits().frame;
   const [position, setPosition] = useState(() => currentVolume.get());
   // A drag reports several stops between two renders; each is compared with the last one.
   const last = useRef(position);

@@ -3,10 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RootRoutes } from '@/main';
 import launchSplash from '@/platform/launch_splash';
 import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
-import { PictureBackdrop } from '@/utils/components/picture_backdrop';
+import { PictureBackdrop } from '@/ui/components/picture_backdrop';
+import type { RootRoutes } from '@/ui/root_routes';
+import { NAVY } from '@/ui/theme';
 
 const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
 
@@ -52,7 +53,7 @@ export function SplashScreenPage(): ReactNode {
       testID="splash-screen"
       source={SPLASH_IMAGE}
       resizeMode="cover"
-      style={{ flex: 1, backgroundColor: '#0E1734' }}
+      style={{ flex: 1, backgroundColor: NAVY }}
       // On the web an image otherwise takes its file's size rather than the page's.
       imageStyle={{ width: '100%', height: '100%' }}
       onLoad={handOver}

@@ -5,9 +5,9 @@ import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
 import { drawerIsOpen, openDrawer, recordingPlayer, renderHome, setWindow, settle } from '@/test_support/home_screen';
 import { advanceTimers } from '@/test_support/timers';
-import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/utils/components/share_app';
+import { DRAWER_SHARE_TEXT, HOME_SHARE_TEXT } from '@/links/share_app';
 
-import demo from '../../../settings/demo.json';
+import demo from '../../settings/demo.json';
 
 // The launcher, the share sheet, the player, the media volume, the minimise request and the
 // document store cannot run here: each is faked at its adapter.

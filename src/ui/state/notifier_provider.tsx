@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ChangeNotifier } from '@/utils/change_notifier';
+import type { ChangeNotifier } from '@/ui/state/change_notifier';
 
 /** Holds the provider's model, made on its first read and never again. */
 class LazyModel<T extends ChangeNotifier> {

@@ -1,6 +1,6 @@
 import { fakeLinks } from '@/platform/links/testing';
-import { AppConstant } from '@/utils/app_constant';
-import { contactEmailUrl } from '@/utils/constants';
+import { AppConstant } from '@/links/app_constant';
+import { contactEmailUrl } from '@/links/link_table';
 import { subscribeDebugLog } from '@/utils/debug_log';
 
 import demo from '../../settings/demo.json';

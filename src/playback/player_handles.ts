@@ -1,7 +1,7 @@
 import audio from '@/platform/audio';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { AnimationController } from '@/utils/animation_controller';
-import { settings } from '@/utils/settings';
+import { settings } from '@/config/settings';
 
 /** The station's live stream. */
 export const streamUrl = settings.streamUrl;
@@ -38,19 +38,3 @@ export function controllerAnim(): AnimationController {
 export function setControllerAnim(controller: AnimationController): void {
   animation = controller;
 }
-
-/** The outbound links, build-time settings named by their role. */
-export const {
-  instagramPageUrl,
-  facebookPageUrl,
-  youtubeChannelUrl,
-  whatsappGroupUrl,
-  contactEmailUrl,
-  ownerChatUrl,
-  developerChatUrl,
-  privacyPolicyUrl,
-  storeListingUrl,
-  developerStorePageUrl,
-} = settings.links;
-
-export { AppConstant } from '@/utils/app_constant';

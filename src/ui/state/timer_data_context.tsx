@@ -1,5 +1,5 @@
 import type { TimerData } from '@/ui/home/home_page_provider';
-import { createNotifierProvider } from '@/utils/notifier_provider';
+import { createNotifierProvider } from '@/ui/state/notifier_provider';
 
 /** The shell's one TimerData and the hooks that read it. */
 export const {

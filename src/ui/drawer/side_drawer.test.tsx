@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeLinks } from '@/platform/links/testing';
 import { fakeShare } from '@/platform/share/testing';
-import { DRAWER_SHARE_TEXT } from '@/utils/components/share_app';
-import { SideDrawer } from '@/utils/components/side_drawer';
+import { DRAWER_SHARE_TEXT } from '@/links/share_app';
+import { SideDrawer } from '@/ui/drawer/side_drawer';
 import { ScreenUtilInit } from '@/utils/design_units';
 
 import demo from '../../../settings/demo.json';

@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shareApp } from '@/links/share_app';
+import { useCopiedNotice } from '@/ui/components/copied_notice';
 import { NAVY } from '@/ui/theme';
 import {
   AppConstant,
@@ -12,10 +14,7 @@ import {
   privacyPolicyUrl,
   storeListingUrl,
 } from '@/utils/constants';
-import { h, sp, useWindowSize, w } from '@/utils/design_units';
-
-import { useCopiedNotice } from './copied_notice';
-import { shareApp } from './share_app';
+import { useDesignUnits } from '@/utils/design_units';
 
 export type SideDrawerProps = { /** Closes the drawer (the top-most layer of the home route). */ close: () => void };
 
@@ -69,6 +68,7 @@ function entries(close: () => void, share: () => void): readonly Entry[] {
 }
 
 function EntryRow({ entry }: { entry: Entry }): ReactNode {
+  const { w, sp } = useDesignUnits();
   const side = entry.builtIn ? BUILT_IN_ICON_POINTS : w(25);
   return (
     <List.Item
@@ -94,7 +94,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactNode {
 
 /** The home screen's slide-out menu: the station's logo and the menu entries. */
 export function SideDrawer({ close }: SideDrawerProps): ReactNode {
-  useWindowSize();
+  const { w, h } = useDesignUnits();
   const insets = useSafeAreaInsets();
   const copied = useCopiedNotice();
   // A failed share is left to the runtime's report of unhandled rejections.

@@ -3,7 +3,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShareOutcome } from '@/platform/share/types';
-import { h, useWindowSize } from '@/utils/design_units';
+import { useDesignUnits } from '@/utils/design_units';
 
 const SHOWN_MS = 3000;
 
@@ -22,7 +22,7 @@ export type CopiedNotice = Readonly<{
  * it would hide the play, timer and volume tiles for those three seconds.
  */
 export function useCopiedNotice(): CopiedNotice {
-  useWindowSize();
+  const { h } = useDesignUnits();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(false);
   return {

@@ -1,8 +1,8 @@
 import { fakeShare } from '@/platform/share/testing';
 import type { ShareOutcome } from '@/platform/share/types';
-import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/utils/components/share_app';
+import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/links/share_app';
 
-import demo from '../../../settings/demo.json';
+import demo from '../../settings/demo.json';
 
 // The system share sheet is a platform service: faked at its adapter.
 jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));

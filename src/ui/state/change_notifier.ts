@@ -1,33 +1,30 @@
-type Listener = () => void;
+import { Emitter } from '@/utils/emitter';
 
 /**
  * A model that tells its observers when it changes. `version` grows with every
  * notification, which gives `useSyncExternalStore` a snapshot that changes exactly then.
  */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private disposed = false;
   version = 0;
 
-  readonly addListener = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly addListener: (listener: () => void) => () => void = this.changes.subscribe;
 
   readonly getVersion = (): number => this.version;
 
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.changes.size > 0;
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

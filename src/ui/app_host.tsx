@@ -1,23 +1,20 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
+import { Emitter } from '@/utils/emitter';
+
 // Android runs the registered root as soon as the bundle has loaded, so the root is
 // registered at once and shows nothing until start-up attaches the screen tree.
 let attached: ReactElement | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const attachments = new Emitter();
 
 const attachedTree = (): ReactElement | null => attached;
 
 export function AppHost(): ReactNode {
-  return useSyncExternalStore(subscribe, attachedTree, attachedTree);
+  return useSyncExternalStore(attachments.subscribe, attachedTree, attachedTree);
 }
 
 /** Attaches the app's screen tree to the registered root. */
 export function attachScreenTree(tree: ReactElement): void {
   attached = tree;
-  for (const listener of [...listeners]) listener();
+  attachments.emit();
 }

@@ -1,6 +1,6 @@
 import share from '@/platform/share';
 import type { ShareOutcome } from '@/platform/share/types';
-import { storeListingUrl } from '@/utils/constants';
+import { storeListingUrl } from '@/links/link_table';
 
 /** The share text of the home screen's share image. */
 export const HOME_SHARE_TEXT = 'I Would like to share this with you. Here You Can Download This Application from PlayStore';
