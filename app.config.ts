@@ -7,27 +7,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withMediaNotificationIcon } from './plugins/media_notification';
 import { withReleaseBuild } from './plugins/release_build';
+import { settingsPath } from './src/config/settings_path';
 import { ANDROID_PACKAGE, buildKindOf, SettingsError, validateSettings } from './src/config/settings_schema';
 
-/**
- * The settings file of the build: MARIVEL_SETTINGS when given, else the builder's own
- * settings/marivel.settings.json (kept out of the repository), else the demo settings.
- */
-function settingsPath(): string {
-  const given = process.env.MARIVEL_SETTINGS;
-  if (given !== undefined && given !== '') return path.resolve(given);
-  const own = path.resolve(__dirname, 'settings/marivel.settings.json');
-  return fs.existsSync(own) ? own : path.resolve(__dirname, 'settings/demo.json');
+function readSettingsFile(file: string): unknown {
+  let content: string;
+  try {
+    content = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Marivel settings: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    return JSON.parse(content);
+  } catch (error) {
+    // Node's message may quote the text around the fault, a key perhaps: only where it is.
+    const at = error instanceof Error ? /line \d+ column \d+/.exec(error.message)?.[0] : undefined;
+    throw new Error(`Marivel settings: ${file} is not valid JSON${at === undefined ? '' : ` (at ${at})`}`);
+  }
 }
 
 function loadSettings(): ReturnType<typeof validateSettings> {
   const file = settingsPath();
-  let source: unknown;
-  try {
-    source = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`Marivel settings: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const source = readSettingsFile(file);
   try {
     // Only dev/web_build.ts and the test scripts mark their builds as demo or test builds;
     // prebuild, export and gradle run by hand are release builds.

@@ -39,6 +39,34 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Required as it is by metro.config.js under Node (and by app.config.ts): CommonJS.
+    files: ['src/config/settings_path.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', module: 'writable', process: 'readonly', require: 'readonly' },
+    },
+  },
+  {
+    // zod checks the settings when the app is built (Node); in the app it would weigh on the
+    // first script, so the app narrows them with settings_shape.ts and takes only types here.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/config/settings_schema.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['zod', 'zod/*', '**/settings_schema'],
+              allowTypeImports: true,
+              message: 'zod is for the build-time check only: import types from settings_schema, narrow with settings_shape.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No import cycle in the app, whether by a static import or a require().
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
@@ -46,7 +74,7 @@ module.exports = defineConfig([
   {
     // The app's own code keeps to the layering; tests and their helpers reach across it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts', 'src/platform/*/__mocks__/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -25,10 +25,7 @@ jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false
 
 // No test reaches the network for the song on air: the status document is read through a
 // stand-in whose requests wait until a test answers them.
-jest.mock('@/platform/status_fetch', () => ({
-  __esModule: true,
-  default: require('@/platform/status_fetch/testing').fakeStatusFetch,
-}));
+jest.mock('@/platform/status_fetch');
 beforeEach(() => require('@/platform/status_fetch/testing').fakeStatusFetch.reset());
 
 // expo-notifications runs for real over a stand-in of its Android half and of the app's lifecycle.

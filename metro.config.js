@@ -4,16 +4,13 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsPath } = require('./src/config/settings_path');
+
 const config = getDefaultConfig(__dirname);
 
 // The build-time settings are embedded in the bundle, so builds with other settings must
 // not reuse each other's cached modules: the settings file's content keys the cache.
-function settingsFile() {
-  if (process.env.MARIVEL_SETTINGS) return path.resolve(process.env.MARIVEL_SETTINGS);
-  const own = path.join(__dirname, 'settings/marivel.settings.json');
-  return fs.existsSync(own) ? own : path.join(__dirname, 'settings/demo.json');
-}
-const settingsHash = crypto.createHash('sha256').update(fs.readFileSync(settingsFile())).digest('hex').slice(0, 16);
+const settingsHash = crypto.createHash('sha256').update(fs.readFileSync(settingsPath())).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash}`;
 
 // The demo on a machine without the document store emulator builds its web app with the

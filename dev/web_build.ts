@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { DEV_BUILD_VARIABLE, validateSettings } from '../src/config/settings_schema';
+import { DOCUMENTS_WORKER_FILE } from '../src/platform/documents/worker_messages';
 import { MESSAGING_WORKER_FILE } from '../src/platform/messaging_worker';
 
 import { finishIndexHtml } from './index_html';
@@ -54,6 +55,8 @@ function exportCommand(
  */
 function finishWebBuild(settings: unknown, outDir: string): void {
   finishIndexHtml(outDir, validateSettings(settings, 'dev').streamUrl);
+  // Before the push worker, whose list of the files kept for opening offline takes it in.
+  bundleDocumentsWorker(outDir);
   bundleMessagingWorker(settings, outDir);
   precompress(outDir);
 }
@@ -152,6 +155,26 @@ export function bundleMessagingWorker(settings: unknown, outDir: string): void {
       'process.env.MARIVEL_SHELL_FILES': JSON.stringify(JSON.stringify(shellFiles(outDir))),
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
+  });
+}
+
+/**
+ * Bundles the document store's worker into `<outDir>/documents-worker.js`: the page sends
+ * it the cloud options and the emulator's address, so it embeds no settings of its own.
+ */
+export function bundleDocumentsWorker(outDir: string): void {
+  buildSync({
+    entryPoints: [path.join(PROJECT_ROOT, 'src/platform/documents/documents_worker.ts')],
+    outfile: path.join(outDir, DOCUMENTS_WORKER_FILE),
+    tsconfig: path.join(PROJECT_ROOT, 'tsconfig.json'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   });
 }
 

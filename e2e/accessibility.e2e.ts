@@ -5,12 +5,12 @@
  * the volume slider's keys, and the browser's back over each layer. Each case prints its
  * figures.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
 import { axeViolations, blocking, type Violation } from './support/axe';
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
@@ -105,26 +105,22 @@ const playing = (page: Page): Promise<boolean> =>
   page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.currentTime > 0));
 
 describe('the web app with the keyboard and a screen reader', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let stream: StreamServer;
   const banners = furnishedBanners();
 
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
     await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
-    await browser.close();
     await stream.close();
   });
 
   async function openHome(width: number, height: number): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width, height } });
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    const { page } = await web.openHome({ viewport: { width, height } });
     if (banners.available) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
     return page;
   }
@@ -172,7 +168,6 @@ describe('the web app with the keyboard and a screen reader', () => {
         );
       }
       expect(found.map(([layer, violations]) => [layer, blocking(violations)])).toEqual(found.map(([layer]) => [layer, []]));
-      await page.close();
     },
   );
 
@@ -213,7 +208,6 @@ describe('the web app with the keyboard and a screen reader', () => {
       console.log(`Tab stops at ${width}x${height}: ${stops.join(', ')}`);
       expect(problems).toEqual([]);
       expect(stops).toEqual(READING_ORDER);
-      await page.close();
     },
   );
 
@@ -229,7 +223,6 @@ describe('the web app with the keyboard and a screen reader', () => {
     );
     expect(await press(page, 'Enter')).toMatchObject({ id: 'pause-button', label: 'Pause' });
     await waitFor('the stream playing again', () => playing(page), Boolean);
-    await page.close();
   });
 
   it.each([
@@ -252,7 +245,6 @@ describe('the web app with the keyboard and a screen reader', () => {
     expect(await press(page, 'Escape')).toMatchObject({ id: opener });
     await waitForDialog(page, name, false);
     expect(await page.getByText('Exit App').count()).toBe(0);
-    await page.close();
   });
 
   it('moves the volume slider with the arrow keys, PageUp and PageDown, Home and End, and the audio follows', async () => {
@@ -312,7 +304,6 @@ describe('the web app with the keyboard and a screen reader', () => {
       ['PageDown', ['0', '0%', 0]],
       ['PageUp', ['30', '30%', 0.3]],
     ]);
-    await page.close();
   });
 
   it('the open drawer takes the focus, keeps it, and Escape closes it', async () => {
@@ -338,7 +329,6 @@ describe('the web app with the keyboard and a screen reader', () => {
     ]);
     expect(await press(page, 'Escape')).toMatchObject({ id: 'menu-button' });
     await waitForDrawer(page, false);
-    await page.close();
   });
 
   it('closes each layer on the browser back and leaves no exit dialog behind; back on the bare screen asks to exit', async () => {
@@ -381,6 +371,5 @@ describe('the web app with the keyboard and a screen reader', () => {
     await page.getByTestId('exit-dialog-no').click();
     await waitForDialog(page, 'Exit App', false);
     expect(await page.getByTestId('home-page').count()).toBe(1);
-    await page.close();
   });
 });

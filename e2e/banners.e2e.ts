@@ -2,14 +2,13 @@
  * The banner carousel of the web build against the run's Firestore emulator, with the
  * banner images served from 127.0.0.1.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
 import type { EmulatorProject } from '../dev/firestore_emulator';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { runEmulatorProject } from './support/emulator';
-import { e2eEnvironment } from './support/environment';
 
 const project = runEmulatorProject();
 const describeWithEmulator = project === null ? describe.skip : describe;
@@ -73,7 +72,7 @@ async function waitForDots(page: Page, count: number): Promise<void> {
 
 describeWithEmulator('the banner carousel of the web app, against the Firestore emulator', () => {
   const admin = project as EmulatorProject;
-  let browser: Browser;
+  const web = browserFixture();
   let images: RunningImageServer;
   let page: Page;
   let consoleLines: string[];
@@ -82,10 +81,7 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
   const image = (name: string): string => `${images.url}${name}`;
 
   async function openHome(): Promise<void> {
-    page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await page.goto(e2eEnvironment().appUrl);
+    ({ page, log: consoleLines } = await web.openHome());
     await page.getByTestId('banner-carousel-area').waitFor({ timeout: 20_000 });
   }
 
@@ -96,22 +92,17 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
   }
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     images = await startBannerImageServer();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty and readable.
     await admin.useStationRules();
     await admin.wipe();
-    await browser?.close();
     await images?.close();
   });
   beforeEach(async () => {
     await admin.useStationRules();
     await admin.wipe();
-  });
-  afterEach(async () => {
-    await page?.close();
   });
 
   it('shows the banners in ascending order of "timestamp", leaves out one without it, and wraps around', async () => {

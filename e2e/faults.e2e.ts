@@ -5,7 +5,7 @@
  * escapes the page as an error, the failure leaves its line in the debug log, and the app
  * keeps working. Each case prints its figure.
  */
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { startBannerImageServer, type RunningImageServer } from '../dev/demo_banners';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../dev/firestore_emulator';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { runEmulatorProject } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import {
@@ -24,7 +24,6 @@ import {
   gapsOf,
   linesMatching,
   markOldAudio,
-  openWatchedHome,
   sleep,
   waitForFreshAudio,
   type WatchedPage,
@@ -76,28 +75,17 @@ async function drawerOpen(page: Page): Promise<boolean> {
 
 describe('faults of the web app', () => {
   const { streamPort, appUrl } = e2eEnvironment();
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({ viewport: PHONE });
   let stream: StreamServer | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  });
   afterEach(async () => {
-    await context.close();
     await stream?.close();
     stream = undefined;
   });
 
   describe('the live stream', () => {
     it('down at start: asked for again within a second each time, and plays without a tap once the server is up', async () => {
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       await sleep(8_000);
       await markOldAudio(app.page);
       const whileDown = [...app.streamRequests];
@@ -127,7 +115,7 @@ describe('faults of the web app', () => {
         const faulty = await startFaultyStream(streamPort, fault);
         let app: WatchedPage;
         try {
-          app = await openWatchedHome(context);
+          app = await web.openHome();
           await sleep(faultMs);
           await markOldAudio(app.page);
         } finally {
@@ -152,7 +140,7 @@ describe('faults of the web app', () => {
 
     it('a drop while playing: asked for again within a second each time while down, and back without a tap after the restart', async () => {
       stream = await startStreamServer({ port: streamPort });
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.streamRequests.length;
       const fetchesBefore = app.streamFetches.length;
@@ -181,7 +169,7 @@ describe('faults of the web app', () => {
     // A drop that the player mends before any open fails must leave its own line.
     it('a drop while playing, restarted at once: one line in the log, and back without a tap', async () => {
       stream = await startStreamServer({ port: streamPort });
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       await waitForFreshAudio(app.page, 0.5, 10_000);
       const before = app.log.length;
       // Marked before the drop: the player opens the stream again at once, maybe before the restart is through.
@@ -236,7 +224,7 @@ describe('faults of the web app', () => {
             await admin.setDocument('Images', 'b', { timestamp: 2 });
             await admin.setDocument('Images', 'c', { url: 42, timestamp: 3 });
             await admin.setDocument('Images', 'd', { url: `${images.url}banner_2.jpg`, timestamp: 4 });
-            const app = await openWatchedHome(context);
+            const app = await web.openHome();
             const { page } = app;
             await waitFor(
               'four dots',
@@ -295,12 +283,12 @@ describe('faults of the web app', () => {
           await seed(stopping, ['banner_1', 'banner_2']);
           await seed(standby, ['banner_1', 'banner_2', 'banner_3']);
           let target = stopping.host;
-          await context.route(`http://${emulator().admin.host}/**`, (route: Route) => {
+          await web.context.route(`http://${emulator().admin.host}/**`, (route: Route) => {
             const url = new URL(route.request().url());
             url.host = target;
             route.continue({ url: url.toString() }).catch(() => undefined);
           });
-          const app = await openWatchedHome(context);
+          const app = await web.openHome();
           const { page } = app;
           const dots = (): Promise<number> => page.locator('[data-testid^="banner-dot-"]').count();
           await waitFor('two dots', dots, (n) => n === 2, 10_000);
@@ -337,15 +325,15 @@ describe('faults of the web app', () => {
 
     it('bad push data (no "message", a number as "title") shows nothing and leaves one line each; the next good one shows', async () => {
       const origin = new URL(appUrl).origin;
-      await context.grantPermissions(['notifications'], { origin });
+      await web.context.grantPermissions(['notifications'], { origin });
       const workerLog: string[] = [];
-      context.on('serviceworker', (worker) =>
+      web.context.on('serviceworker', (worker) =>
         worker.on('console', (message) => {
           if (message.type() === 'log') workerLog.push(message.text());
         }),
       );
-      const first = await openWatchedHome(context);
-      const worker = await findPushWorker(context, origin);
+      const first = await web.openHome();
+      const worker = await findPushWorker(web.context, origin);
       await first.page.close();
       // The worker learns of the closed page a little later; until then a push would count
       // as one for a visible page.
@@ -379,17 +367,17 @@ describe('faults of the web app', () => {
       ]);
       expect(good.tags).toEqual(['1']);
       expect(shown).toEqual([{ title: 'Good', body: 'again' }]);
-      const again = await openWatchedHome(context);
+      const again = await web.openHome();
       await expectControlToggles(again.page, true);
       expect([first.pageErrors, again.pageErrors]).toEqual([[], []]);
     });
 
     it('a link the launcher refuses leaves one "Could not launch " line per tap and nothing else; the app keeps working', async () => {
       // The browser refuses the new tab as a pop-up blocker does: window.open answers no window.
-      await context.addInitScript(() => {
+      await web.context.addInitScript(() => {
         window.open = () => null;
       });
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       const { page } = app;
       const failure = /^Error: Could not launch $/;
       await page.getByTestId('instagram-button').click();
@@ -418,10 +406,10 @@ describe('faults of the web app', () => {
       const lines = linesMatching(app, failure);
       console.log(
         `refused link: ${afterOne} line for one tap, ${lines.length} after a second tap in the drawer ("${lines[0] ?? ''}"); ` +
-          `${context.pages().length} tab(s)`,
+          `${web.context.pages().length} tab(s)`,
       );
       expect(afterOne).toBe(1);
-      expect(context.pages()).toHaveLength(1);
+      expect(web.context.pages()).toHaveLength(1);
       expect(await drawerOpen(page)).toBe(true);
       await page.getByText('Home', { exact: true }).click();
       await waitFor(

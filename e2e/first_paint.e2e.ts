@@ -9,9 +9,9 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -97,13 +97,7 @@ describe('the web build as served', () => {
 
 describe('the first paint of the web app', () => {
   const { appUrl, distDir } = e2eEnvironment();
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const web = browserFixture();
 
   const viewport = { width: 375, height: 812 };
   const splashPicture = (page: Page): Promise<{ shown: boolean; width: number; height: number }> =>
@@ -114,7 +108,7 @@ describe('the first paint of the web app', () => {
     }));
 
   it('paints the splash picture from the page itself, with no script run, and says that the app needs scripts', async () => {
-    const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const context = await web.browser.newContext({ viewport, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(appUrl);
     await waitFor(
@@ -130,7 +124,7 @@ describe('the first paint of the web app', () => {
   });
 
   it("hands over to the app's splash screen once its copy of the same picture is drawn; the home screen follows two seconds after navigation", async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await web.browser.newContext({ viewport });
     const page = await context.newPage();
     // Notes, in page time, what the app's splash screen showed when the page's own splash
     // went, and when the home screen came.
@@ -161,7 +155,7 @@ describe('the first paint of the web app', () => {
   });
 
   it("keeps the splash past two seconds while the home screen's code is still on its way", async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await web.browser.newContext({ viewport });
     const page = await context.newPage();
     let release = (): void => {};
     const held = new Promise<void>((resolve) => {
@@ -191,7 +185,7 @@ describe('the first paint of the web app', () => {
   });
 
   it('fetches the home screen again when its first fetch fails, and says so in the debug log', async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await web.browser.newContext({ viewport });
     const page = await context.newPage();
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));

@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, type BrowserFixture } from './support/browser_fixture';
 import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 
@@ -32,15 +32,17 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   }
 }
 
-async function openHome(browser: Browser, width: number, height: number, shootSplash = false): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
-  await page.goto(e2eEnvironment().appUrl);
-  await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
-  if (shootSplash) {
-    await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
-    await page.screenshot({ path: path.join(SCREENSHOTS, `splash-${width}x${height}.png`) });
-  }
-  await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+async function openHome(web: BrowserFixture, width: number, height: number, shootSplash = false): Promise<Page> {
+  const { page } = await web.openHome({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    whileLoading: async (loading) => {
+      await loading.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+      if (!shootSplash) return;
+      await loading.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
+      await loading.screenshot({ path: path.join(SCREENSHOTS, `splash-${width}x${height}.png`) });
+    },
+  });
   return page;
 }
 
@@ -50,21 +52,19 @@ async function picturesLoaded(page: Page): Promise<boolean> {
 }
 
 describe('the home screen in the browser', () => {
-  let browser: Browser;
+  const web = browserFixture();
   // The station on air, as listeners see the screen: without it the status line says so in the subtitle's place.
   let stream: StreamServer;
   // With the run's emulator, a few banners show in the pictures of the home screen.
   const banners = furnishedBanners();
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
-    await browser.close();
     await stream.close();
   });
 
@@ -72,7 +72,7 @@ describe('the home screen in the browser', () => {
     [375, 812],
     [414, 896],
   ])('at %dx%d shows the splash, then every item in its place', async (width, height) => {
-    const page = await openHome(browser, width, height, true);
+    const page = await openHome(web, width, height, true);
     // The banners come from the document store; shoot them when they show within a few seconds.
     await page
       .waitForFunction(
@@ -146,11 +146,10 @@ describe('the home screen in the browser', () => {
       const box = await boxOf(page, testID);
       expect([testID, box.width > 0 && box.y + box.height <= height + 0.5]).toEqual([testID, true]);
     }
-    await page.close();
   });
 
   it('counts the sleep timer down in its dialog, and "Done" closes it', async () => {
-    const page = await openHome(browser, 375, 812);
+    const page = await openHome(web, 375, 812);
     await page.getByTestId('timer-button').click();
     await page.getByText('Set Sleep Timer').waitFor();
     await page.getByTestId('sleep-timer-dropdown').click();
@@ -160,11 +159,10 @@ describe('the home screen in the browser', () => {
     await page.screenshot({ path: path.join(SCREENSHOTS, 'sleep-timer-375x812.png') });
     await page.getByTestId('sleep-timer-done').click();
     await until('the dialog closed', async () => (await page.getByText('Set Sleep Timer').count()) === 0);
-    await page.close();
   });
 
   it('moves the volume slider by whole tenths', async () => {
-    const page = await openHome(browser, 375, 812);
+    const page = await openHome(web, 375, 812);
     await page.getByTestId('volume-button').click();
     await page.getByText('Audio Volume').waitFor();
     const track = await boxOf(page, 'volume-slider');
@@ -181,11 +179,10 @@ describe('the home screen in the browser', () => {
     });
     expect(filled).toBe(80);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'volume-375x812.png') });
-    await page.close();
   });
 
   it('answers the browser back with the exit dialog, and "No" keeps the home screen', async () => {
-    const page = await openHome(browser, 375, 812);
+    const page = await openHome(web, 375, 812);
     await page.goBack().catch(() => null);
     await page.getByText('Exit App').waitFor();
     await page.getByText('Do you want to exit the app?').waitFor();
@@ -195,32 +192,29 @@ describe('the home screen in the browser', () => {
     await page.getByTestId('exit-dialog-no').click();
     await until('the dialog closed', async () => (await page.getByText('Exit App').count()) === 0);
     expect(await page.getByTestId('home-page').count()).toBe(1);
-    await page.close();
   });
 
   it('lets the browser back go ahead after "Exit", to the page shown before the app', async () => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     const before = `${e2eEnvironment().appUrl.replace(/\/$/, '')}/no-such-page`;
-    await page.goto(before);
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+    const { page } = await web.openHome({
+      prepare: async (blank) => {
+        await blank.goto(before);
+      },
+    });
     await page.goBack().catch(() => null);
     await page.getByText('Exit App').waitFor();
     await page.getByTestId('exit-dialog-exit').click();
     await until('the page before the app', async () => page.url() === before);
-    await page.close();
   });
 });
 
 describe('the home screen playing the live stream', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let stream: StreamServer;
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
     await stream.close();
   });
 
@@ -229,7 +223,7 @@ describe('the home screen playing the live stream', () => {
     page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.currentTime > 0));
 
   it('plays at once; pause stops the audio and play starts it again', async () => {
-    const page = await openHome(browser, 375, 812);
+    const page = await openHome(web, 375, 812);
     await until('the stream playing', () => playing(page));
     expect(stream.listeners()).toBe(1);
 
@@ -240,11 +234,10 @@ describe('the home screen playing the live stream', () => {
     await page.getByTestId('play-button').click();
     await page.getByTestId('pause-button').waitFor();
     await until('the stream playing again', async () => (await playing(page)) && stream.listeners() === 1);
-    await page.close();
   });
 
   it('sets the audio element volume from the slider', async () => {
-    const page = await openHome(browser, 375, 812);
+    const page = await openHome(web, 375, 812);
     await until('the stream playing', () => playing(page));
     await page.getByTestId('volume-button').click();
     await page.getByText('Audio Volume').waitFor();
@@ -258,6 +251,5 @@ describe('the home screen playing the live stream', () => {
     await until('the element at 0.3', () =>
       page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => Math.abs(audio.volume - 0.3) < 1e-9)),
     );
-    await page.close();
   });
 });

@@ -8,12 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStaticServer, type RunningServer } from '../dev/static_server';
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { CHROMIUM_ARGS, chromiumPath, launchBrowser } from './support/browser';
+import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -44,15 +45,13 @@ function cachedAddresses(page: Page): Promise<string[]> {
 }
 
 describe('the web player installed and offline', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let stream: StreamServer;
 
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
     await stream.close();
   });
 
@@ -120,7 +119,7 @@ describe('the web player installed and offline', () => {
   it('opens again with the server stopped and no network, says the station cannot be reached, and never kept the stream', async () => {
     // A server of its own, on a port of its own (so an origin and a worker of its own), to stop.
     const server: RunningServer = await startStaticServer(e2eEnvironment().distDir);
-    let context: BrowserContext | null = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    let context: BrowserContext | null = await web.browser.newContext({ viewport: { width: 375, height: 812 } });
     try {
       const page = await context.newPage();
       const fromWorker: string[] = [];

@@ -5,11 +5,11 @@
 import http from 'node:http';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import demo from '../settings/demo.json';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 
 type StandIn = { port: number; requests: string[]; close(): Promise<void> };
@@ -61,43 +61,31 @@ async function drawerShown(page: Page): Promise<boolean | null> {
   return box.x + box.width <= 1 ? false : null;
 }
 
-async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(e2eEnvironment().appUrl);
-  await page.getByTestId('menu-button').waitFor({ timeout: 15_000 });
-  return page;
-}
-
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await until('the drawer opens', async () => (await drawerShown(page)) === true);
 }
 
 describe('the side drawer, links and sharing in the browser', () => {
-  let browser: Browser;
+  const web = browserFixture({ viewport: PHONE });
   let standIn: StandIn;
-  let context: BrowserContext;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     standIn = await startStandIn();
   });
   afterAll(async () => {
-    await browser.close();
     await standIn.close();
   });
   beforeEach(async () => {
     standIn.requests.length = 0;
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await routeToStandIn(context, 'www.instagram.com', standIn);
-    await routeToStandIn(context, 'play.google.com', standIn);
-  });
-  afterEach(async () => {
-    await context.close();
+    await routeToStandIn(web.context, 'www.instagram.com', standIn);
+    await routeToStandIn(web.context, 'play.google.com', standIn);
   });
 
+  const openHome = async (): Promise<Page> => (await web.openHome()).page;
+
   it('opens the drawer from the menu image; "Home" and the dimmed area close it', async () => {
-    const page = await openHome(context);
+    const page = await openHome();
     expect(await drawerShown(page)).toBe(false);
 
     await openDrawer(page);
@@ -113,8 +101,8 @@ describe('the side drawer, links and sharing in the browser', () => {
   });
 
   it("opens a social image's link in a new tab that cannot reach back into the app", async () => {
-    const page = await openHome(context);
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('instagram-button').click()]);
+    const page = await openHome();
+    const [tab] = await Promise.all([web.context.waitForEvent('page'), page.getByTestId('instagram-button').click()]);
     // The tab opens blank, is cut off from the app, and is then sent to the link.
     await tab.waitForURL(demo.links.instagramPageUrl);
 
@@ -127,9 +115,9 @@ describe('the side drawer, links and sharing in the browser', () => {
   });
 
   it('opens "Rate us" at the store listing and leaves the drawer open', async () => {
-    const page = await openHome(context);
+    const page = await openHome();
     await openDrawer(page);
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByText('Rate us', { exact: true }).click()]);
+    const [tab] = await Promise.all([web.context.waitForEvent('page'), page.getByText('Rate us', { exact: true }).click()]);
     await tab.waitForURL(demo.links.storeListingUrl);
 
     expect(tab.url()).toBe(demo.links.storeListingUrl);
@@ -139,7 +127,7 @@ describe('the side drawer, links and sharing in the browser', () => {
   it('hands both shares to the Web Share API with the title, each text and the store listing', async () => {
     // Runs in the page as written: no async functions, which the test's compiler would
     // turn into calls of helpers that the page does not have.
-    await context.addInitScript(() => {
+    await web.context.addInitScript(() => {
       const shared: ShareData[] = [];
       Object.defineProperty(window, 'sharedForTest', { value: shared });
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -150,7 +138,7 @@ describe('the side drawer, links and sharing in the browser', () => {
         },
       });
     });
-    const page = await openHome(context);
+    const page = await openHome();
     await page.getByTestId('share-button').click();
     await openDrawer(page);
     await page.getByText('Share to friends', { exact: true }).click();
@@ -176,11 +164,13 @@ describe('the side drawer, links and sharing in the browser', () => {
   });
 
   it('copies the text and the link to the clipboard where the browser cannot share', async () => {
-    await context.addInitScript(() => {
+    await web.context.addInitScript(() => {
       Reflect.deleteProperty(Navigator.prototype, 'share');
     });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(e2eEnvironment().appUrl).origin });
-    const page = await openHome(context);
+    await web.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(e2eEnvironment().appUrl).origin,
+    });
+    const page = await openHome();
     await page.getByTestId('share-button').click();
 
     const expected = `I Would like to share this with you. Here You Can Download This Application from PlayStore ${demo.links.storeListingUrl}`;

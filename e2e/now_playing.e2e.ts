@@ -5,13 +5,13 @@
  * and a server without the CORS header, whose status document a page may not read.
  * Nothing is faked: the real web build in chromium, a real icecast2 on loopback.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findIcecast, startIcecast, type RunningIcecast } from '../dev/icecast_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { e2eEnvironment, NOW_PLAYING_POLL_SECONDS } from './support/environment';
-import { linesMatching, openWatchedHome, sleep, waitForFreshAudio } from './support/fault_page';
+import { linesMatching, sleep, waitForFreshAudio } from './support/fault_page';
 import { waitFor } from './support/wait_for';
 
 const withIcecast = findIcecast() === null ? describe.skip : describe;
@@ -55,21 +55,10 @@ async function waitForStatus(icecast: RunningIcecast, title: string): Promise<vo
 
 withIcecast('the song on air, from icecast2', () => {
   const { streamPort } = e2eEnvironment();
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({ viewport: PHONE });
   let icecast: RunningIcecast | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  });
   afterEach(async () => {
-    await context.close();
     await icecast?.kill();
     icecast = undefined;
   });
@@ -80,7 +69,7 @@ withIcecast('the song on air, from icecast2', () => {
     // then carries "BjÃ¶rk", as many stations' do.
     await icecast.setSong('Björk - Jóga');
     await waitForStatus(icecast, 'J');
-    const app = await openWatchedHome(context);
+    const app = await web.openHome();
     await waitForFreshAudio(app.page, 0.5, 15_000);
     await waitFor(
       'the first title',
@@ -142,7 +131,7 @@ withIcecast('the song on air, from icecast2', () => {
     icecast = await startIcecast({ port: streamPort, cors: false });
     await icecast.setSong('Nina Simone - Feeling Good');
     await waitForStatus(icecast, 'Feeling Good');
-    const app = await openWatchedHome(context);
+    const app = await web.openHome();
     await waitForFreshAudio(app.page, 0.5, 15_000);
     await waitFor(
       'a failed read',

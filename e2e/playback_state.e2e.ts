@@ -5,13 +5,13 @@
  * and gone once audio is back, and the requests a server that sends a burst and resets
  * every connection draws, second by second, over a minute.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
-import { markOldAudio, openWatchedHome, sleep, waitForFreshAudio } from './support/fault_page';
+import { markOldAudio, sleep, waitForFreshAudio } from './support/fault_page';
 import { waitFor } from './support/wait_for';
 
 const AUDIO = '[data-testid="live-stream-audio"]';
@@ -45,28 +45,17 @@ const fromOutside = (page: Page, action: 'pause' | 'play'): Promise<void> =>
 
 describe('the player’s state on the web', () => {
   const { streamPort } = e2eEnvironment();
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({ viewport: PHONE });
   let stream: StreamServer | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  });
   afterEach(async () => {
-    await context.close();
     await stream?.close();
     stream = undefined;
   });
 
   it('the tile shows play when the element is paused from outside the app, and pause when it plays again', async () => {
     stream = await startStreamServer({ port: streamPort });
-    const { page, pageErrors } = await openWatchedHome(context);
+    const { page, pageErrors } = await web.openHome();
     await waitForFreshAudio(page, 0.5, 10_000);
     await fromOutside(page, 'pause');
     const pausedAt = Date.now();
@@ -102,7 +91,7 @@ describe('the player’s state on the web', () => {
 
   it('an outage shows the status line and the Media Session’s line, both gone once audio is back', async () => {
     stream = await startStreamServer({ port: streamPort });
-    const { page, pageErrors } = await openWatchedHome(context);
+    const { page, pageErrors } = await web.openHome();
     await waitForFreshAudio(page, 0.5, 10_000);
     expect([await statusLine(page), await sessionLine(page)]).toEqual([null, 'Your station, live around the clock']);
     await stream.close();
@@ -138,7 +127,7 @@ describe('the player’s state on the web', () => {
 
   it('a server that sends a burst and resets each connection: the requests fall to the schedule’s rate', async () => {
     stream = await startStreamServer({ port: streamPort, burstMs: 1_000, resetAfterMs: 300 });
-    const { page, pageErrors } = await openWatchedHome(context);
+    const { page, pageErrors } = await web.openHome();
     const from = Date.now();
     await sleep(60_000);
     const times = stream.streamRequestTimes().filter((time) => time >= from - 5_000);

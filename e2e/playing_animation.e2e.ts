@@ -3,9 +3,9 @@
  * display frame per frame of its 30 fps file, and none while the page is hidden or the
  * animation is frozen by a pause.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -64,11 +64,10 @@ const setHidden = (page: Page, hidden: boolean): Promise<void> =>
   }, hidden);
 
 describe('the playing animation in the browser', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let page: Page;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    page = await web.browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(e2eEnvironment().appUrl);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await waitFor(
@@ -77,9 +76,6 @@ describe('the playing animation in the browser', () => {
       (count) => count > 0,
     );
     await page.evaluate(COUNT_DRAWS);
-  });
-  afterAll(async () => {
-    await browser.close();
   });
 
   it('draws at most once per frame of its file while the stream plays, and it moves', async () => {

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { findPushWorker, type PushWorker } from './support/push_worker';
 import { waitFor } from './support/wait_for';
@@ -23,29 +23,18 @@ async function openApp(context: BrowserContext): Promise<Page> {
 
 describe('push messages on the web', () => {
   const origin = new URL(e2eEnvironment().appUrl).origin;
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({});
   let workerLog: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext();
-    await context.grantPermissions(['notifications'], { origin });
+    await web.context.grantPermissions(['notifications'], { origin });
     workerLog = [];
-    context.on('serviceworker', (worker) => worker.on('console', (message) => workerLog.push(message.text())));
-  });
-  afterEach(async () => {
-    await context.close();
+    web.context.on('serviceworker', (worker) => worker.on('console', (message) => workerLog.push(message.text())));
   });
 
   async function inBackground(): Promise<PushWorker> {
-    const page = await openApp(context);
-    const worker = await findPushWorker(context, origin);
+    const page = await openApp(web.context);
+    const worker = await findPushWorker(web.context, origin);
     await page.close();
     // The worker learns of the closed page a little later; until then a push would count
     // as one for a visible page.
@@ -119,8 +108,8 @@ describe('push messages on the web', () => {
   });
 
   it('shows nothing for a message that arrives while a page of the app is visible', async () => {
-    const page = await openApp(context);
-    const worker = await findPushWorker(context, origin);
+    const page = await openApp(web.context);
+    const worker = await findPushWorker(web.context, origin);
     // The messaging SDK hands a message for a visible page to the page instead of the
     // handler; the page has no handler, so catching the hand-over here proves it arrived.
     const handedToPage = page.evaluate(

@@ -11,11 +11,11 @@
  * pointer press, a touch's pointer release or touch end. It counts from the capture phase
  * of that event on.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -27,14 +27,12 @@ const playingAt = (page: Page): Promise<number | null> =>
   });
 
 describe('the web app where the browser refuses to start audio on its own', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let stream: StreamServer;
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
     await stream.close();
   });
 
@@ -42,26 +40,26 @@ describe('the web app where the browser refuses to start audio on its own', () =
     ['a mouse click', false],
     ['a touch', true],
   ])('shows Tap to listen, starts at %s on the play tile and keeps playing; the next pauses', async (how, touch) => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: touch });
-    // Written without async functions: the page runs this as compiled for the test.
-    await page.addInitScript(() => {
-      let touched = false;
-      const activate = (): void => {
-        touched = true;
-      };
-      window.addEventListener('keydown', activate, true);
-      window.addEventListener('touchend', activate, true);
-      window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
-      window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-      };
+    const { page, log } = await web.openHome({
+      hasTouch: touch,
+      prepare: async (fresh) => {
+        // Written without async functions: the page runs this as compiled for the test.
+        await fresh.addInitScript(() => {
+          let touched = false;
+          const activate = (): void => {
+            touched = true;
+          };
+          window.addEventListener('keydown', activate, true);
+          window.addEventListener('touchend', activate, true);
+          window.addEventListener('pointerdown', (event) => event.pointerType === 'mouse' && activate(), true);
+          window.addEventListener('pointerup', (event) => event.pointerType !== 'mouse' && activate(), true);
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            return touched ? play.call(this) : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+          };
+        });
+      },
     });
-    const log: string[] = [];
-    page.on('console', (message) => log.push(message.text()));
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await waitFor(
       'the refusal in the debug log',
       async () => log.some((line) => line.includes('it starts at the first tap or key')),
@@ -94,6 +92,5 @@ describe('the web app where the browser refuses to start audio on its own', () =
     await press('pause-button');
     await page.getByTestId('play-button').waitFor();
     await waitFor('the stream let go', async () => (await playingAt(page)) === null && stream.listeners() === 0, Boolean);
-    await page.close();
   });
 });

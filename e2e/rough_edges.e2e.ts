@@ -4,9 +4,9 @@
  * contrast, round focus rings on round controls and the "Copied" notice clear of every
  * control. Figures are printed.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
@@ -67,25 +67,18 @@ const overlaps = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 
 describe('the web app’s rough edges', () => {
-  let browser: Browser;
+  const web = browserFixture();
   const banners = furnishedBanners();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
-    await browser.close();
   });
 
-  async function openHome(width = 375, height = 812, page?: Page): Promise<Page> {
-    const shown = page ?? (await browser.newPage({ viewport: { width, height } }));
-    await shown.goto(e2eEnvironment().appUrl);
-    await shown.getByTestId('home-page').waitFor({ timeout: 15_000 });
-    return shown;
-  }
+  const openHome = async (): Promise<Page> => (await web.openHome()).page;
 
   it('moves through the sleep timer’s minutes with the arrow keys, from the one chosen, and Enter chooses', async () => {
     const page = await openHome();
@@ -140,7 +133,6 @@ describe('the web app’s rough edges', () => {
       () => [...document.querySelectorAll('[role="radio"]')].filter((radio) => radio.getAttribute('tabindex') === '0').length,
     );
     expect(stops).toBe(1);
-    await page.close();
   });
 
   it('keeps the volume across a reload of the page', async () => {
@@ -165,12 +157,11 @@ describe('the web app’s rough edges', () => {
     );
     expect([kept.stored, kept.slider]).toEqual(['0.6', '60']);
     expect(kept.audio.every((level) => Math.abs(level - 0.6) < 1e-9)).toBe(true);
-    await page.close();
   });
 
   it('offers no "Minimise" on the web, and "Exit" closes a tab that a link opened for the player', async () => {
     // A page of the station's site: here a blank page with one link.
-    const site = await browser.newPage();
+    const site = await web.browser.newPage();
     await site.evaluate((url) => {
       document.body.innerHTML = `<a id="listen" href="${url}" target="_blank">Listen live</a>`;
     }, e2eEnvironment().appUrl);
@@ -190,7 +181,7 @@ describe('the web app’s rough edges', () => {
   });
 
   it('"Exit" closes a window that another page opened for the player', async () => {
-    const opener = await browser.newPage();
+    const opener = await web.browser.newPage();
     const [player] = await Promise.all([
       opener.waitForEvent('popup'),
       opener.evaluate((url) => {
@@ -232,7 +223,6 @@ describe('the web app’s rough edges', () => {
       `banner arrows: chevron ${colours[0]?.chevron} on ${colours[0]?.disc}: ${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')}:1 at worst`,
     );
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
-    await page.close();
   });
 
   it('rings the focus of a round control in a circle, and of a square one in the browser’s outline', async () => {
@@ -279,19 +269,18 @@ describe('the web app’s rough edges', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('volume-dialog-surface').waitFor({ state: 'detached' });
     console.log(`focus rings: ${seen.join('; ')}`);
-    await page.close();
   });
 
   it.each([
     [375, 812],
     [812, 375],
   ])('at %dx%d shows "Copied" where it covers no control', async (width, height) => {
-    const context = await browser.newContext({ viewport: { width, height } });
+    const context = await web.browser.newContext({ viewport: { width, height } });
     await context.addInitScript(() => {
       Reflect.deleteProperty(Navigator.prototype, 'share');
     });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(e2eEnvironment().appUrl).origin });
-    const page = await openHome(width, height, await context.newPage());
+    const { page } = await web.openHome({ context });
     if (banners.available) await page.getByTestId('banner-arrow-next').waitFor({ timeout: 10_000 });
     await page.getByTestId('share-button').click();
     await page.locator('[aria-live="polite"]', { hasText: 'Copied' }).waitFor({ timeout: 5000 });

@@ -8,11 +8,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
@@ -42,21 +42,17 @@ const playingAt = (page: Page): Promise<number | null> =>
   });
 
 describe('the sleep timer in the browser', () => {
-  let browser: Browser;
+  const web = browserFixture();
   let stream: StreamServer;
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser.close();
     await stream.close();
   });
 
   it('shows the time left, fades the stream out over the last 30 s, pauses it at 61 s, and plays the next time at the listener’s level', async () => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    const { page } = await web.openHome();
     await waitFor(
       'the stream playing',
       () => playingAt(page),
@@ -141,6 +137,5 @@ describe('the sleep timer in the browser', () => {
       15_000,
     );
     expect((await read(page, chosenAt)).volume).toBe(0.8);
-    await page.close();
   }, 120_000);
 });

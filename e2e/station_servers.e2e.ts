@@ -5,13 +5,13 @@
  * silent for half a minute. Nothing is faked: the real web build in chromium, real
  * servers on loopback.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
-import { linesMatching, markOldAudio, openWatchedHome, sleep, waitForFreshAudio } from './support/fault_page';
+import { linesMatching, markOldAudio, sleep, waitForFreshAudio } from './support/fault_page';
 import {
   availablePeers,
   startBrokenStream,
@@ -59,22 +59,11 @@ describe('the web player against station servers', () => {
   const { streamPort } = e2eEnvironment();
   const peers = availablePeers();
   const withIcecast = peers.includes('icecast') ? it : it.skip;
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({ viewport: PHONE });
   let peer: RunningPeer | undefined;
   let good: StreamServer | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  });
   afterEach(async () => {
-    await context.close();
     await peer?.stop();
     await good?.close();
     peer = undefined;
@@ -85,7 +74,7 @@ describe('the web player against station servers', () => {
     'plays from %s (%s) through the MediaSource, and the pause image ends the connection at the server',
     async (name, format) => {
       peer = await startPeer(name, streamPort, { format, cors: true });
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       const startedAt = Date.now();
       await waitForFreshAudio(app.page, 1, 10_000);
       console.log(`${name} ${format}: 1 s of audio ${Date.now() - startedAt} ms after the home screen showed`);
@@ -100,7 +89,7 @@ describe('the web player against station servers', () => {
     '%s without a CORS header: plays through a plain audio element, says so once, and pause ends the connection; the element alone after two opens in a row',
     async (name: PeerName) => {
       peer = await startPeer(name, streamPort, { format: 'mp3', cors: false });
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       await waitForFreshAudio(app.page, 1, 15_000);
       expect(await audioPath(app.page)).toBe('element');
       await expectPauseEndsConnection(app.page, peer);
@@ -118,7 +107,7 @@ describe('the web player against station servers', () => {
 
   withIcecast('icecast killed and started again: back without a tap', async () => {
     peer = await startPeer('icecast', streamPort, { format: 'mp3', cors: true });
-    const app = await openWatchedHome(context);
+    const app = await web.openHome();
     await waitForFreshAudio(app.page, 0.5, 10_000);
     await peer.stop();
     await sleep(2_000);
@@ -138,7 +127,7 @@ describe('the web player against station servers', () => {
     let app;
     let asked: number;
     try {
-      app = await openWatchedHome(context);
+      app = await web.openHome();
       await sleep(4_000);
       await markOldAudio(app.page);
       asked = app.streamRequests.length;
@@ -160,11 +149,11 @@ describe('the web player against station servers', () => {
   });
 
   it('a browser whose MediaSource cannot take the stream (isTypeSupported says no, faked in the page) plays through a plain element', async () => {
-    await context.addInitScript(() => {
+    await web.context.addInitScript(() => {
       MediaSource.isTypeSupported = () => false;
     });
     peer = await startPeer('node', streamPort, { format: 'mp3', cors: true });
-    const app = await openWatchedHome(context);
+    const app = await web.openHome();
     await waitForFreshAudio(app.page, 0.5, 15_000);
     expect(await audioPath(app.page)).toBe('element');
     expect(app.streamRequests).toHaveLength(1);
@@ -174,7 +163,7 @@ describe('the web player against station servers', () => {
   it('once the waits between tries have grown, a network that comes back is tried at once', async () => {
     const refusing = await startBrokenStream(streamPort, 'empty 200', true);
     try {
-      const app = await openWatchedHome(context);
+      const app = await web.openHome();
       // Past the quick tries (20, half a second to a second apart), the waits grow to 15 s.
       await waitFor(
         '24 tries',
@@ -184,9 +173,9 @@ describe('the web player against station servers', () => {
       );
       await sleep(500);
       const before = refusing.requests();
-      await context.setOffline(true);
+      await web.context.setOffline(true);
       await sleep(200);
-      await context.setOffline(false);
+      await web.context.setOffline(false);
       const backAt = Date.now();
       await waitFor(
         'a try',

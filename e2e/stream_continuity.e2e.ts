@@ -9,21 +9,13 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture, PHONE } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
-import {
-  linesMatching,
-  markOldAudio,
-  openWatchedHome,
-  sleep,
-  STREAM_PATH,
-  waitForFreshAudio,
-  type WatchedPage,
-} from './support/fault_page';
+import { linesMatching, markOldAudio, sleep, STREAM_PATH, waitForFreshAudio, type WatchedPage } from './support/fault_page';
 import { bufferedAhead, installSilenceProbe, silencesBetween, STILL_MS, totalMs } from './support/silence_probe';
 import { availablePeers, startPeer, type PeerName, type RunningPeer } from './support/station_peers';
 import { waitFor } from './support/wait_for';
@@ -67,25 +59,14 @@ function serveOnStreamPort(port: number, handle: http.RequestListener): Promise<
 describe('the web player keeps what it holds', () => {
   const { streamPort } = e2eEnvironment();
   const peers = availablePeers();
-  let browser: Browser;
-  let context: BrowserContext;
+  const web = browserFixture({ viewport: PHONE });
   const cleanUp: Closable[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  });
   afterEach(async () => {
-    await context.close();
     for (const item of cleanUp.splice(0).reverse()) await item.close();
   });
 
-  const openWatchedHomeWithProbe = (): Promise<WatchedPage> => openWatchedHome(context, installSilenceProbe);
+  const openWatchedHomeWithProbe = (): Promise<WatchedPage> => web.openHome({ prepare: installSilenceProbe });
 
   /** The home screen with the silence probe, once a second of audio has played. */
   async function openPlaying(): Promise<WatchedPage> {

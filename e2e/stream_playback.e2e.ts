@@ -1,10 +1,10 @@
 import http from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { spawnStreamServer, startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 
 const AUDIO = '[data-testid="live-stream-audio"]';
@@ -63,31 +63,24 @@ async function waitForSilence(page: Page, quietMs: number, timeoutMs: number): P
 }
 
 describe('the live stream on the web', () => {
-  let browser: Browser;
+  const web = browserFixture();
   const { appUrl, streamPort } = e2eEnvironment();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
   async function openHome(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    // Media events do not bubble, but a capturing listener on the document sees them.
-    await page.addInitScript(() => {
-      document.addEventListener(
-        'playing',
-        () => {
-          const root = document.documentElement;
-          root.dataset.playingEvents = String(Number(root.dataset.playingEvents ?? 0) + 1);
-        },
-        true,
-      );
+    const { page } = await web.openHome({
+      // Media events do not bubble, but a capturing listener on the document sees them.
+      prepare: (fresh) =>
+        fresh.addInitScript(() => {
+          document.addEventListener(
+            'playing',
+            () => {
+              const root = document.documentElement;
+              root.dataset.playingEvents = String(Number(root.dataset.playingEvents ?? 0) + 1);
+            },
+            true,
+          );
+        }),
     });
-    await page.goto(appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     return page;
   }
 
@@ -177,7 +170,7 @@ describe('the live stream on the web', () => {
     });
 
     it('where the browser refuses to start audio on its own, the stream starts at the first key', async () => {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      const page = await web.browser.newPage({ viewport: { width: 375, height: 812 } });
       // Stands in for a browser's autoplay policy (the test browser has none): play() is
       // refused until the page has had a key or a tap.
       await page.addInitScript(() => {

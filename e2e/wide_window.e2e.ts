@@ -6,11 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStreamServer, type StreamServer } from '../dev/stream_server';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { furnishedBanners } from './support/emulator';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
@@ -58,28 +58,24 @@ const TILES = [
 ];
 
 describe('the web app in a window wider than a phone', () => {
-  let browser: Browser;
+  const web = browserFixture();
   // The station on air, as listeners see the screen: without it the status line says so in the subtitle's place.
   let stream: StreamServer;
   const banners = furnishedBanners();
 
   beforeAll(async () => {
     stream = await startStreamServer({ port: e2eEnvironment().streamPort });
-    browser = await launchBrowser();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
-    await browser.close();
     await stream.close();
   });
 
   async function openHome(width: number, height: number): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    const { page } = await web.openHome({ viewport: { width, height }, deviceScaleFactor: 2 });
     if (banners.available) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
     return page;
   }
@@ -113,7 +109,6 @@ describe('the web app in a window wider than a phone', () => {
     // Tiles are sized from the frame: the timer image is 70 width units of 369 / 375 points.
     expect((await boxOf(page, '[data-testid="tile-timer_icon"]')).width).toBeCloseTo((70 * 369) / 375, 0);
     expect(await boxOf(page, '[data-testid="playing-animation"]')).toMatchObject({ width: 70, height: 70 });
-    await page.close();
   });
 
   it('at 1280x800 opens the drawer and the dialogs inside the frame', async () => {
@@ -152,7 +147,6 @@ describe('the web app in a window wider than a phone', () => {
       await page.getByTestId(`${dialog}-surface`).waitFor({ state: 'detached' });
     }
     console.log(`at 1280x800 in the frame ${round(frame)}: ${seen.join('; ')}`);
-    await page.close();
   });
 
   // At 414 wide a banner is 320 width units = 353.28 points; slides side by side at that
@@ -184,6 +178,5 @@ describe('the web app in a window wider than a phone', () => {
       // Each slide is wholly in the window or wholly out of it, a whole number of slides along.
       expect([index, geometry.widths[index], Number.isInteger(offset / geometry.width)]).toEqual([index, geometry.width, true]);
     }
-    await page.close();
   });
 });

@@ -4,11 +4,10 @@
  * is kept at its smallest scale. At each size no picture is drawn out of its proportions
  * and every control can be scrolled to and hit. Each size prints one line of figures.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { browserFixture } from './support/browser_fixture';
 import { furnishedBanners } from './support/emulator';
-import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
 const SIZES = [
@@ -133,23 +132,19 @@ const inside = (inner: Rect, outer: Rect): boolean =>
   inner.top + inner.height <= outer.top + outer.height + 0.5;
 
 describe('the web app at every window shape', () => {
-  let browser: Browser;
+  const web = browserFixture();
   const banners = furnishedBanners();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await banners.seed();
   });
   afterAll(async () => {
     // Later suites of the run share the project: leave it empty.
     await banners.clear();
-    await browser.close();
   });
 
   async function openHome(width: number, height: number): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width, height } });
-    await page.goto(e2eEnvironment().appUrl);
-    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    const { page } = await web.openHome({ viewport: { width, height } });
     if (banners.available) await page.getByTestId('banner-dots').waitFor({ timeout: 10_000 });
     await waitFor(
       'every picture loaded',
@@ -259,6 +254,5 @@ describe('the web app at every window shape', () => {
     expect(unreachable).toEqual([]);
     // Phone-shaped windows keep their own layout; every other shape is framed.
     expect(phone).toBe(width <= height * 0.6);
-    await page.close();
   });
 });

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,15 +8,13 @@ import messaging from '@/platform/messaging';
 import notifications from '@/platform/notifications';
 import { TimerData } from '@/ui/home/home_page_provider';
 import { HomePageRoute, loadHomeRoute } from '@/ui/home/load_home_route';
-import type { RootRoutes } from '@/ui/root_routes';
 import { SplashScreenPage } from '@/ui/splash_screen/splash_screen';
-import { appBarTheme, NAVY } from '@/ui/theme';
+import { RootNavigator } from '@/ui/root_navigator';
+import { NAVY } from '@/ui/theme';
 import { attachScreenTree } from '@/ui/app_host';
 import { boundedStep, guardedStep } from '@/utils/bounded_step';
 import { ScreenUtilInit } from '@/utils/design_units';
 import { TimerDataProvider } from '@/ui/state/timer_data_context';
-
-const Stack = createNativeStackNavigator<RootRoutes>();
 
 /** Start-up, once per process start: each step runs after the one before has completed. */
 export async function main(): Promise<void> {
@@ -37,7 +33,7 @@ export async function main(): Promise<void> {
   attachScreenTree(<MyApp />);
 }
 
-const linking = { enabled: false as const, prefixes: [] };
+const SCREENS = { splash: SplashScreenPage, homePage: HomePageRoute } as const;
 
 /** The app shell: design units, the one TimerData, the app bars' theme and routes. */
 export function MyApp(): ReactNode {
@@ -45,21 +41,7 @@ export function MyApp(): ReactNode {
     <ScreenUtilInit backdrop={NAVY}>
       <TimerDataProvider create={() => new TimerData()}>
         <SafeAreaProvider>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Marivel' }}>
-            <Stack.Navigator
-              initialRouteName="splash"
-              screenOptions={{
-                headerShown: false,
-                headerStyle: { backgroundColor: appBarTheme.backgroundColor },
-                headerTintColor: appBarTheme.iconColor,
-                headerShadowVisible: false,
-              }}
-            >
-              <Stack.Screen name="splash" component={SplashScreenPage} />
-              {/* The toolkit's theme and the gesture root come with the home screen (home_route.tsx). */}
-              <Stack.Screen name="homePage" component={HomePageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <RootNavigator screens={SCREENS} />
         </SafeAreaProvider>
       </TimerDataProvider>
     </ScreenUtilInit>

@@ -10,9 +10,9 @@ import { main } from './main';
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the messaging service never answers over the network (the permission prompt, being the
 // system's, still does).
-jest.mock('@/platform/cloud_app', () => require('@/test_support/startup_fakes').fakeCloudApp);
-jest.mock('@/platform/messaging', () => require('@/test_support/startup_fakes').fakeMessaging);
-jest.mock('@/platform/notifications', () => require('@/test_support/startup_fakes').fakeNotifications);
+jest.mock('@/platform/cloud_app');
+jest.mock('@/platform/messaging');
+jest.mock('@/platform/notifications');
 jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
 
 const tokenLine = `push token request did not finish within ${CLOUD_STEP_TIMEOUT_MS} ms; going on without it`;

@@ -9,9 +9,9 @@ import { main } from './main';
 
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the cloud never answers.
-jest.mock('@/platform/cloud_app', () => require('@/test_support/startup_fakes').fakeCloudApp);
-jest.mock('@/platform/messaging', () => require('@/test_support/startup_fakes').fakeMessaging);
-jest.mock('@/platform/notifications', () => require('@/test_support/startup_fakes').fakeNotifications);
+jest.mock('@/platform/cloud_app');
+jest.mock('@/platform/messaging');
+jest.mock('@/platform/notifications');
 jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
 
 describe('main without a network', () => {

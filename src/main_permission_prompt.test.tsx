@@ -8,9 +8,9 @@ import { main } from './main';
 
 // Cloud, messaging, notification and audio services are faked at their adapters; here
 // the listener takes 10 s to answer the permission prompt.
-jest.mock('@/platform/cloud_app', () => require('@/test_support/startup_fakes').fakeCloudApp);
-jest.mock('@/platform/messaging', () => require('@/test_support/startup_fakes').fakeMessaging);
-jest.mock('@/platform/notifications', () => require('@/test_support/startup_fakes').fakeNotifications);
+jest.mock('@/platform/cloud_app');
+jest.mock('@/platform/messaging');
+jest.mock('@/platform/notifications');
 jest.mock('@/platform/audio', () => require('@/test_support/startup_fakes').fakeAudio);
 
 describe('main with a listener slow to answer the permission prompt', () => {

@@ -3,7 +3,7 @@
  * escaped it, and the requests it made for the live stream, with the waits that the fault
  * cases share.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { e2eEnvironment } from './environment';
 import { waitFor } from './wait_for';
@@ -29,14 +29,14 @@ export type WatchedPage = {
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Opens the app in a new page of `context`, watched from before its first request, and
- * waits for the home screen; `prepare` may install scripts on the page before it loads.
+ * Opens the app in `page`, watched from before its first request, and waits for the home
+ * screen; `prepare` runs before the page loads, `whileLoading` once it has begun to.
  */
-export async function openWatchedHome(
-  context: BrowserContext,
-  prepare: (page: Page) => Promise<void> = async () => {},
+export async function watchHome(
+  page: Page,
+  prepare: (page: Page) => Promise<unknown> = async () => {},
+  whileLoading: (page: Page) => Promise<void> = async () => {},
 ): Promise<WatchedPage> {
-  const page = await context.newPage();
   await prepare(page);
   const watched: WatchedPage = { page, log: [], pageErrors: [], streamRequests: [], streamFetches: [] };
   page.on('console', (message) => {
@@ -49,6 +49,7 @@ export async function openWatchedHome(
     if (request.resourceType() === 'fetch') watched.streamFetches.push(Date.now());
   });
   await page.goto(e2eEnvironment().appUrl);
+  await whileLoading(page);
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   return watched;
 }

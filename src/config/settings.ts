@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import { parseSettings, type Settings } from '@/config/settings_schema';
+import type { Settings } from '@/config/settings_schema';
+import { narrowSettings } from '@/config/settings_shape';
 
 /** The build-time settings, embedded in the app by app.config.ts and narrowed here once. */
-export const settings: Settings = parseSettings(Constants.expoConfig?.extra?.settings);
+export const settings: Settings = narrowSettings(Constants.expoConfig?.extra?.settings);

@@ -143,3 +143,45 @@ describe('validateSettings', () => {
     expect(buildKindOf(env)).toBe(kind);
   });
 });
+
+describe('validateSettings, of what a release build may name and what its errors print', () => {
+  const release = (fields: Record<string, unknown>): unknown =>
+    withEdit((s) => {
+      Reflect.deleteProperty(s, 'firestoreEmulatorHost');
+      Object.assign(s, { streamUrl: 'https://radio.example/8096/stream', ...fields });
+    });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['streamUrl', { streamUrl: 'https://127.0.0.1/8096/stream' }],
+    ['streamUrl', { streamUrl: 'https://localhost:8443/8096/stream' }],
+    ['nowPlayingStatusUrl', { nowPlayingStatusUrl: 'https://[::1]/status-json.xsl' }],
+  ])('refuses a loopback %s over https (%j): every listener would look on their own phone', (name, fields) => {
+    expect(() => validateSettings(release(fields), 'release')).toThrow(`setting "${name}": names a loopback host`);
+    expect(() =>
+      validateSettings(
+        withEdit((s) => Object.assign(s, fields)),
+        'dev',
+      ),
+    ).not.toThrow();
+  });
+
+  it.each<[string, Edit]>([
+    ['firebase.apiKey', (s) => (s.firebase.apiKey = 'AIzaSecretOfTheStation')],
+    ['webPushKey', (s) => Object.assign(s, { webPushKey: 'SecretPushKey!' })],
+    ['whatsappGroupUrl', (s) => (s.links.whatsappGroupUrl = 'SecretInvite')],
+    ['privacyPolicyUrl', (s) => (s.links.privacyPolicyUrl = 'ftp://marivel.example/Secret')],
+    ['instagramPageUrl', (s) => (s.links.instagramPageUrl = 'https://www.instagram.com/Secret$/?igshid=x')],
+    ['firestoreEmulatorHost', (s) => (s.firestoreEmulatorHost = 'Secret:8085')],
+  ])('names %s and prints none of its value', (name, edit) => {
+    const message = ((): string => {
+      try {
+        validateSettings(withEdit(edit), 'dev');
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+      return 'accepted';
+    })();
+    expect(message).toContain(`setting "${name}"`);
+    expect(message).not.toMatch(/secret/i);
+  });
+});

@@ -6,7 +6,7 @@ import { subscribeDebugLog } from '@/utils/debug_log';
 import demo from '../../settings/demo.json';
 
 // The launcher is a platform service (Custom Tabs, Android intents): faked at its adapter.
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
+jest.mock('@/platform/links');
 
 const log: string[] = [];
 let unsubscribe: () => void = () => undefined;

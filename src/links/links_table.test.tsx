@@ -11,27 +11,11 @@ import demo from '../../settings/demo.json';
 
 // The launcher, the share sheet, the player, the media volume, the minimise request and the
 // document store cannot run here: each is faked at its adapter.
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
-// The stand-ins are read when first used: the shell they come with imports these adapters itself.
-jest.mock('@/platform/audio', () => ({
-  __esModule: true,
-  get default() {
-    return require('@/test_support/home_screen').fakeAudioModule.default;
-  },
-}));
-jest.mock('@/platform/volume', () => ({
-  __esModule: true,
-  get default() {
-    return require('@/test_support/home_screen').fakeVolume;
-  },
-}));
-jest.mock('@/platform/minimise', () => ({
-  __esModule: true,
-  get default() {
-    return require('@/test_support/home_screen').fakeMinimiseModule.default;
-  },
-}));
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 
 type Listen = { path: string; stopped: boolean };
 const mockListens: Listen[] = [];

@@ -5,7 +5,7 @@ import { HOME_SHARE_TEXT, shareApp, shareAppWithText } from '@/links/share_app';
 import demo from '../../settings/demo.json';
 
 // The system share sheet is a platform service: faked at its adapter.
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/share');
 
 beforeEach(() => fakeShare.reset());
 

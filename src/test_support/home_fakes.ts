@@ -1,11 +1,13 @@
 /**
  * Stand-ins for the platform services that the home screen uses and that cannot run in
- * Jest. Test files install them at the adapters, e.g.
- * jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
- * this module imports nothing of the app, so the mocks' factories can load it early.
+ * Jest. The adapters' manual mocks (src/platform/<service>/__mocks__) are these objects, so
+ * a test installs one with a bare `jest.mock('@/platform/volume')` and steers it from here;
+ * this module imports nothing of the app, so the mocks can load it before the app.
  */
 import { act } from '@testing-library/react-native';
 
+import type { AudioService } from '@/platform/audio/types';
+import type { MinimiseService } from '@/platform/minimise/types';
 import type { VolumeService } from '@/platform/volume/types';
 
 import { androidActivity } from './android_activity';
@@ -13,12 +15,9 @@ import { RecordingPlayer } from './fake_audio';
 
 export const recordingPlayer = new RecordingPlayer();
 
-export const fakeAudioModule = {
-  __esModule: true,
-  default: {
-    createPlayer: (): RecordingPlayer => recordingPlayer,
-    setupNotificationOpenAction: (): void => {},
-  },
+export const fakeAudio: AudioService = {
+  createPlayer: (): RecordingPlayer => recordingPlayer,
+  setupNotificationOpenAction: (): void => {},
 };
 
 /** The volume service's stand-in: readings come when the test says, settings are recorded. */
@@ -71,27 +70,23 @@ export class FakeVolume implements VolumeService {
 }
 
 export const fakeVolume = new FakeVolume();
-export const fakeVolumeModule = { __esModule: true, default: fakeVolume };
 
 export const minimiseRequests: string[] = [];
 export const minimiseOutcome: { fail: boolean; possible: boolean } = { fail: false, possible: true };
-export const fakeMinimiseModule = {
-  __esModule: true,
-  default: {
-    // Android's: the app's task can be moved behind other apps (a browser tab cannot).
-    get canMoveToBackground(): boolean {
-      return minimiseOutcome.possible;
-    },
-    moveToBackground: async (): Promise<void> => {
-      minimiseRequests.push('background');
-      if (minimiseOutcome.fail) throw new Error('no activity');
-    },
-    // The module's finishActivity: Activity.finish() on the current activity, whose
-    // lifecycle the test then runs (androidActivity.runLifecycle).
-    closeApp: async (): Promise<void> => {
-      minimiseRequests.push('close');
-      if (minimiseOutcome.fail) throw new Error('no activity');
-      androidActivity.finish();
-    },
+export const fakeMinimise: MinimiseService = {
+  // Android's: the app's task can be moved behind other apps (a browser tab cannot).
+  get canMoveToBackground(): boolean {
+    return minimiseOutcome.possible;
+  },
+  moveToBackground: async (): Promise<void> => {
+    minimiseRequests.push('background');
+    if (minimiseOutcome.fail) throw new Error('no activity');
+  },
+  // The module's finishActivity: Activity.finish() on the current activity, whose
+  // lifecycle the test then runs (androidActivity.runLifecycle).
+  closeApp: async (): Promise<void> => {
+    minimiseRequests.push('close');
+    if (minimiseOutcome.fail) throw new Error('no activity');
+    androidActivity.finish();
   },
 };

@@ -1,9 +1,13 @@
+import type { CloudAppService } from '@/platform/cloud_app/types';
 import type { BackgroundMessageHandler, MessagingHandle, MessagingService } from '@/platform/messaging/types';
 import type { NotificationChannel, NotificationsService } from '@/platform/notifications/types';
 
 /**
  * Cloud, messaging, notification and audio services cannot run in Jest: start-up tests
- * replace their adapters with these recorders (through jest.mock in the test file).
+ * replace their adapters with these recorders. The cloud, messaging and notifications
+ * adapters' manual mocks (src/platform/<service>/__mocks__) are these objects; the audio
+ * adapter's is the home screen's recording player, so start-up tests give `fakeAudio` to
+ * jest.mock's factory.
  */
 export const startupSteps: string[] = [];
 export const cloudReachable = { value: true };
@@ -40,13 +44,10 @@ const fromTheListener = (): Promise<void> =>
     ? Promise.resolve()
     : new Promise<void>((resolve) => setTimeout(resolve, permissionAnswer.afterMs));
 
-export const fakeCloudApp = {
-  __esModule: true,
-  default: {
-    initializeDefaultApp: (): Promise<void> => {
-      startupSteps.push('cloud app');
-      return cloudReachable.value ? Promise.resolve() : never();
-    },
+export const fakeCloudApp: CloudAppService = {
+  initializeDefaultApp: (): Promise<void> => {
+    startupSteps.push('cloud app');
+    return cloudReachable.value ? Promise.resolve() : never();
   },
 };
 
@@ -62,16 +63,14 @@ const handle: MessagingHandle = {
   subscribeToTopic: (topic) => step(`topic ${topic}`, overTheNetwork),
 };
 
-const messaging: MessagingService = {
+export const fakeMessaging: MessagingService = {
   getMessaging: () => {
     startupRecords.handles.push(handle);
     return handle;
   },
 };
 
-export const fakeMessaging = { __esModule: true, default: messaging };
-
-const notifications: NotificationsService = {
+export const fakeNotifications: NotificationsService = {
   initialize: (channels) => {
     startupRecords.channels.push(channels);
     startupSteps.push('channel initialisation started');
@@ -80,8 +79,6 @@ const notifications: NotificationsService = {
   },
   display: () => Promise.resolve(),
 };
-
-export const fakeNotifications = { __esModule: true, default: notifications };
 
 export const fakeAudio = {
   __esModule: true,

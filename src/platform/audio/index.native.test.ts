@@ -8,7 +8,7 @@ import { createLiveStreamSource, updateMetadata } from './live_stream_source';
 import type { AudioPlayer, ErrorReport, LiveStreamSource } from './types';
 
 // On Android the bundler makes an image an asset number (Jest's transformer makes it an object).
-jest.mock('./asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('./asset_images');
 
 const STREAM = 'https://radio.example/8096/stream';
 const TAGLINE = 'Live around the clock';

@@ -12,8 +12,8 @@ import { ScreenUtilInit } from '@/utils/design_units';
 import demo from '../../../settings/demo.json';
 
 // The link launcher and the share sheet are platform services: faked at their adapters.
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
 
 // Phone-shaped (3:5), so the drawer is laid out in the window's own design units.
 const WINDOW = { width: 750, height: 1250, scale: 2, fontScale: 1 };

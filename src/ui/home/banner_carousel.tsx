@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
+import { BannerPlaceholder, CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
 import { CarouselArrow } from './carousel_arrow';
@@ -17,8 +17,6 @@ import { useAutoplay } from './use_autoplay';
 import { useLiveBanners } from './use_live_banners';
 
 export const AUTOPLAY_PERIOD_MS = 7000;
-
-const FRAME_MARGIN = 10;
 
 const STEP: CarouselAnimation = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
 
@@ -113,27 +111,6 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
 }
 
 /**
- * Stands in the carousel's room while there are no banners to show: before the first
- * result, after a failed listen until the next one delivers, and for an empty
- * collection. The station's logo, calm, with no arrows or dots that would lead nowhere.
- */
-function BannerPlaceholder(): ReactNode {
-  const { w, h } = useDesignUnits();
-  return (
-    <View testID="banner-placeholder" style={[styles.frame, styles.placeholder, { width: Math.round(w(320)), height: h(280) }]}>
-      <Image
-        source={require('../../../assets/logo.webp')}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="MARIVEL"
-        contentFit="contain"
-        style={styles.logo}
-      />
-    </View>
-  );
-}
-
-/**
  * Item 4 of the home screen's column: the live banners of `collection` in a carousel, or
  * the station's logo in its room while there are none to show.
  */
@@ -151,7 +128,5 @@ export function BannerCarouselArea({ collection }: { collection: CollectionRef }
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', marginVertical: FRAME_MARGIN },
-  placeholder: { borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '60%', height: '60%' },
+  frame: { alignSelf: 'center', marginVertical: CAROUSEL_FRAME_MARGIN },
 });

@@ -23,11 +23,11 @@ import { advanceTimers } from '@/test_support/timers';
 import { countdownText } from './sleep_timer_dialog';
 
 // Services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
   const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
   return {

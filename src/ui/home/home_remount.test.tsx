@@ -6,11 +6,11 @@ import { advanceTimers } from '@/test_support/timers';
 
 // The Android audio half runs for real over expo-audio's native module stand-in; the other
 // services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 setUpHomeTests();
 beforeEach(() => nativeAudio().reset());

@@ -10,11 +10,11 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Marivel', extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 setUpHomeTests();
 beforeEach(() => nativeAudio().reset());

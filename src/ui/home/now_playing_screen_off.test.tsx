@@ -8,12 +8,11 @@ import { press, renderHome, setUpHomeTests } from '@/test_support/home_screen';
 // The Android audio half runs for real over expo-audio's native module stand-in, the status
 // document through the network stand-in of jest.setup.ts; the other services that cannot run
 // in Jest are replaced at their adapters.
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
-// On Android the bundler makes an image an asset number (Jest's transformer makes it an object).
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
+jest.mock('@/platform/audio/asset_images');
 
 const STATUS_URL = 'http://127.0.0.1:8096/status-json.xsl?mount=/8096/stream';
 const TAGLINE = 'Your station, live around the clock';

@@ -9,8 +9,7 @@ import { TimerData } from './home_page_provider';
 import { FADE_MS } from './sleep_fade';
 
 // The Android audio half runs for real over expo-audio's native module stand-in.
-// On Android the bundler makes an image an asset number (Jest's transformer makes it an object).
-jest.mock('@/platform/audio/asset_images', () => ({ assetImageModule: () => 1 }));
+jest.mock('@/platform/audio/asset_images');
 
 /**
  * How time passes: JavaScript timers fire on 60 Hz or 120 Hz display frames as Android's

@@ -4,9 +4,9 @@ import { setWindow } from '@/test_support/window';
 import * as lifecycle from './home_page_lifecycle';
 
 // Services that cannot run in Jest are replaced at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 // A spy on the real lifecycle: each build of the home screen sets the error hook once.
 jest.mock('@/ui/home/home_page_lifecycle', () => {
   const actual = jest.requireActual('@/ui/home/home_page_lifecycle');

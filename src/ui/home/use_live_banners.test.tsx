@@ -10,9 +10,9 @@ import { renderHome, setUpHomeTests, setWindow } from '@/test_support/home_scree
 import { advanceTimers } from '@/test_support/timers';
 
 // The player, the media volume and the minimise request are faked at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 
 const home = setUpHomeTests();
 

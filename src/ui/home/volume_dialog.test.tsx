@@ -7,10 +7,10 @@ import { press, pressBack, renderHome, settle, setUpHomeTests, slide, sliderValu
 // The volume adapter runs for real over react-native-volume-manager's stand-in (its root
 // mock, a music stream in whole steps); the other services that cannot run in Jest are
 // replaced at their adapters.
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
-jest.mock('@/platform/links', () => ({ __esModule: true, default: require('@/platform/links/testing').fakeLinks }));
-jest.mock('@/platform/share', () => ({ __esModule: true, default: require('@/platform/share/testing').fakeShare }));
+jest.mock('@/platform/audio');
+jest.mock('@/platform/minimise');
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');
 
 const home = setUpHomeTests();
 const system = (): typeof volumeSystem => volumeSystem;

@@ -8,9 +8,9 @@ import { advanceTimers } from '@/test_support/timers';
 import { setWindow } from '@/test_support/window';
 import * as lifecycle from '@/ui/home/home_page_lifecycle';
 
-jest.mock('@/platform/audio', () => require('@/test_support/home_fakes').fakeAudioModule);
-jest.mock('@/platform/volume', () => require('@/test_support/home_fakes').fakeVolumeModule);
-jest.mock('@/platform/minimise', () => require('@/test_support/home_fakes').fakeMinimiseModule);
+jest.mock('@/platform/audio');
+jest.mock('@/platform/volume');
+jest.mock('@/platform/minimise');
 jest.mock('@/ui/home/home_page_lifecycle', () => {
   const actual = jest.requireActual('@/ui/home/home_page_lifecycle');
   return { ...actual, initHomePlayback: jest.fn(actual.initHomePlayback) };

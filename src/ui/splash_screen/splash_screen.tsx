@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import launchSplash from '@/platform/launch_splash';
 import { loadedHomeRoute, loadHomeRoute } from '@/ui/home/load_home_route';
 import { PictureBackdrop } from '@/ui/components/picture_backdrop';
-import type { RootRoutes } from '@/ui/root_routes';
+import { useReplaceRoute } from '@/ui/root_navigator';
 import { NAVY } from '@/ui/theme';
 
 const SPLASH_IMAGE: ImageSourcePropType = require('../../../assets/splash_screen.webp');
@@ -28,11 +26,11 @@ const handOver = (): void => launchSplash.handOver();
  * shows), the splash stays until it has.
  */
 export function SplashScreenPage(): ReactNode {
-  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const replaceRoute = useReplaceRoute();
   useEffect(() => {
     let live = true;
     const goHome = (): void => {
-      if (live) navigation.replace('homePage');
+      if (live) replaceRoute('homePage');
     };
     const timer = setTimeout(
       () => {
@@ -47,7 +45,7 @@ export function SplashScreenPage(): ReactNode {
       clearTimeout(timer);
       handOver();
     };
-  }, [navigation]);
+  }, [replaceRoute]);
   return (
     <PictureBackdrop
       testID="splash-screen"

@@ -1,0 +1,1 @@
+export { fakeCloudApp as default } from '@/test_support/startup_fakes';

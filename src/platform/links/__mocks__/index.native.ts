@@ -1,0 +1,1 @@
+export { fakeLinks as default } from '../testing';

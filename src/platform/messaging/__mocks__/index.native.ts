@@ -1,0 +1,1 @@
+export { fakeMessaging as default } from '@/test_support/startup_fakes';

@@ -1,0 +1,2 @@
+// The app's task, with minimiseOutcome deciding whether the platform refuses.
+export { fakeMinimise as default } from '@/test_support/home_fakes';

@@ -1,0 +1,1 @@
+export { fakeNotifications as default } from '@/test_support/startup_fakes';

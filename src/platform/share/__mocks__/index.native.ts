@@ -1,0 +1,1 @@
+export { fakeShare as default } from '../testing';

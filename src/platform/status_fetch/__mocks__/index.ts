@@ -1,0 +1,1 @@
+export { fakeStatusFetch as default } from '../testing';
