@@ -15,14 +15,8 @@ const SRC = path.join(ROOT, 'src') + path.sep;
 
 type Graph = Map<string, readonly string[]>;
 
-/**
- * Cycles known and being taken apart: the web stream engine and its element connection
- * import each other's types until StreamConnection has a file of its own. Delete the entry
- * then; a cycle that is not listed here fails.
- */
-const KNOWN: readonly string[] = [
-  ['src/platform/audio/element_connection.ts', 'src/platform/audio/web_stream_engine.ts'].join(' '),
-];
+/** Cycles known and being taken apart; a cycle that is not listed here fails. None is left. */
+const KNOWN: readonly string[] = [];
 
 function sourceFiles(): { files: readonly string[]; options: ts.CompilerOptions } {
   const file = path.join(ROOT, 'tsconfig.json');

@@ -1,6 +1,6 @@
 import { emptyElement, elementError, makeAudioElement, startElement, watchElement } from './audio_element';
 import type { EngineEvents } from './live_stream_player';
-import type { StreamConnection } from './web_stream_engine';
+import type { StreamConnection } from './stream_connection';
 
 let opens = 0;
 
