@@ -231,7 +231,8 @@ describe('faults of the web app', () => {
               () => page.locator('[data-testid^="banner-dot-"]').count(),
               (n) => n === 4,
             );
-            await page.getByTestId('banner-image-3').waitFor({ state: 'attached' });
+            // The last banner's copy before the first may be built beside its own page.
+            await page.getByTestId('banner-image-3').first().waitFor({ state: 'attached' });
             const slides = await page.evaluate(() =>
               [0, 1, 2, 3].map((index) => {
                 if (document.querySelector(`[data-testid="banner-slide-broken-${index}"]`) !== null) return 'placeholder';

@@ -167,10 +167,9 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
     goTo(held.fromPage + turn);
   };
 
-  // Only the page in the window and the pages either side of it are built; the others stay
-  // empty until they come near. Counted by page, not by banner, so that a banner and its
-  // copy at the far end of the strip are never both built (a banner is then on the page once).
-  const near = (position: number): boolean => count <= 2 || Math.abs(position - (current + 1)) <= 1;
+  // Every banner's own page is built; the copies at the two ends of the strip, there only for
+  // the wrap-around, are built only while they are next to the window.
+  const built = (position: number): boolean => (position > 0 && position <= count) || Math.abs(position - (current + 1)) <= 1;
   const pages = [slides[count - 1], ...slides, slides[0]].filter((slide) => slide !== undefined);
 
   const { primary, background } = appTheme.colors;
@@ -199,7 +198,7 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
               aria-hidden={position !== current + 1}
               style={{ display: 'flex', flex: 'none', width, height }}
             >
-              {near(position) ? <BannerSlide source={slide.source} index={slide.index} count={count} /> : null}
+              {built(position) ? <BannerSlide source={slide.source} index={slide.index} count={count} /> : null}
             </div>
           ))}
         </div>
