@@ -27,6 +27,11 @@ export type EngineEvents = {
   held(): void;
   /** The platform reported an error. */
   failed(error: PlayerError): void;
+  /**
+   * The request for the stream goes out now, later than the open that asked for it (an
+   * engine that holds the request back says so): the next try keeps its distance from it.
+   */
+  requesting(): void;
 };
 
 /** One platform's way of playing a live stream; the player drives it. */
@@ -171,6 +176,9 @@ export class LiveStreamPlayer implements AudioPlayer {
       ended: () => this.onEnded(),
       held: () => this.onHeld(),
       failed: (error) => this.onFailed(error),
+      requesting: () => {
+        this.lastOpenAt = Date.now();
+      },
     });
     this.stopFollowingMetadata = onMetadataUpdate((source) => {
       if (source === this.source && this.wanted) this.engine.showMetadata(source);
