@@ -173,6 +173,21 @@ describe('LiveStreamPlayer', () => {
     expect(engine.connects()).toHaveLength(2);
   });
 
+  it('keeps the next try half a second from the request that went out, where the engine held the request back', async () => {
+    const { player, engine } = setUp();
+    player.onError = (report) => void report.player.open(station());
+    player.open(station()).catch(() => {});
+    // The web engine sends the page's first request only after the home screen's first paint.
+    await advanceTimers(300);
+    engine.events.requesting();
+    engine.events.failed({ kind: 'network', message: 'connection reset' });
+    await advanceTimers(499);
+    expect(engine.connects()).toHaveLength(1);
+    await advanceTimers(1);
+    expect(engine.connects()).toHaveLength(2);
+    expect(gapsOf(engine.connectTimes)).toEqual([800]);
+  });
+
   it.each([
     ['its connect fails', (engine: FakeEngine) => (engine.answer = 'refuse')],
     [
