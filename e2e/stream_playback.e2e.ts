@@ -94,24 +94,23 @@ describe('the live stream on the web', () => {
     });
 
     it('with seconds buffered ahead, what arrives goes into the buffer gathered, not one append per packet', async () => {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.addInitScript(() => {
-        const append = SourceBuffer.prototype.appendBuffer;
-        SourceBuffer.prototype.appendBuffer = function (data) {
-          const root = document.documentElement;
-          root.dataset.appends = String(Number(root.dataset.appends ?? 0) + 1);
-          append.call(this, data);
-        };
+      const { page } = await web.openHome({
+        prepare: (fresh) =>
+          fresh.addInitScript(() => {
+            const append = SourceBuffer.prototype.appendBuffer;
+            SourceBuffer.prototype.appendBuffer = function (data) {
+              const root = document.documentElement;
+              root.dataset.appends = String(Number(root.dataset.appends ?? 0) + 1);
+              append.call(this, data);
+            };
+          }),
       });
-      await page.goto(appUrl);
-      await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
       // Past the server's burst, the stream comes at its own pace: about twenty packets a second.
       await waitForAdvance(page, 1, 15_000);
       const appends = (): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset.appends ?? 0));
       const before = await appends();
       await waitForAdvance(page, 4, 10_000);
       expect((await appends()) - before).toBeLessThanOrEqual(8);
-      await page.close();
     });
 
     it('the home screen plays it without a tap: playing, and the media time keeps pace with the clock', async () => {
