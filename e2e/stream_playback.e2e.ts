@@ -97,6 +97,7 @@ describe('the live stream on the web', () => {
       const { page } = await web.openHome({
         prepare: (fresh) =>
           fresh.addInitScript(() => {
+            // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the buffer as its this
             const append = SourceBuffer.prototype.appendBuffer;
             SourceBuffer.prototype.appendBuffer = function (data) {
               const root = document.documentElement;
