@@ -722,6 +722,36 @@ describe('LiveStreamPlayer’s playback state', () => {
     expect(engine.connectTimes).toHaveLength(settled + 1);
   });
 
+  it('counts steady audio from the open that brought it, not from a buffer that plays out while the next try waits', async () => {
+    const { player, engine } = setUp(() => 0.5);
+    player.onError = (report) => void report.player.open(station());
+    engine.answer = 'refuse';
+    player.open(station()).catch(() => {});
+    await advanceInSteps(20_000);
+    // Wait until the next try is two seconds away, from a wait that was longer.
+    const untilNextTry = (): number => {
+      const state = player.playbackState;
+      return state.kind === 'reconnecting' && state.nextTryAt !== null ? state.nextTryAt - Date.now() : 0;
+    };
+    while (untilNextTry() <= 2_500) await advanceTimers(100);
+    while (untilNextTry() > 2_000) await advanceTimers(100);
+    const waiting = player.playbackState;
+    if (waiting.kind !== 'reconnecting') throw new Error(`not waiting: ${nameOf(waiting)}`);
+    // What an earlier connection left in the buffer plays out before that try.
+    engine.events.started();
+    const playedOutAt = Date.now();
+    engine.answer = 'accept';
+    const tries = engine.connects().length;
+    while (engine.connects().length === tries) await advanceTimers(100);
+    // That try plays a burst, and its connection is reset before it has played for the steady
+    // time, but after the played-out buffer's start would have counted as steady.
+    engine.events.started();
+    await advanceInSteps(playedOutAt + BOUNDS.steadyMs + 500 - Date.now(), engine);
+    engine.events.failed({ kind: 'network', message: 'reset' });
+    await flush();
+    expect(player.playbackState).toMatchObject({ kind: 'reconnecting', since: waiting.since, attempt: waiting.attempt + 1 });
+  });
+
   it('stops trying after the retry window, keeps the media notification, and opens again at a tap, the network or the foreground', async () => {
     for (const fastPath of ['tap', 'networkBack', 'foreground'] as const) {
       const { player, engine, log } = setUp(() => 0.5, TABLE_BOUNDS);

@@ -251,6 +251,8 @@ export class LiveStreamPlayer implements AudioPlayer {
 
   private async connect(source: LiveStreamSource): Promise<void> {
     this.cancelRetry();
+    // Steady audio is counted from the open that brings it.
+    this.stopSteadyWatch();
     this.wakeWhileDown();
     this.lastOpenAt = Date.now();
     this.flowing = false;
@@ -374,7 +376,9 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.pending?.settle({ kind: 'started' });
     if (!this.wanted) return;
     this.startStallWatch();
-    this.startSteadyWatch();
+    // A start while the next try waits is what an earlier connection left in the buffer
+    // playing out: it ends no outage.
+    if (this.retryTimer === null) this.startSteadyWatch();
     this.setState({ kind: 'playing' });
     if (this.source !== null) {
       this.reportedPlaying = true;
