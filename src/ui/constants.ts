@@ -13,15 +13,4 @@ export {
   streamUrl,
 } from '@/playback/player_handles';
 export { AppConstant } from '@/links/app_constant';
-export {
-  instagramPageUrl,
-  facebookPageUrl,
-  youtubeChannelUrl,
-  whatsappGroupUrl,
-  contactEmailUrl,
-  ownerChatUrl,
-  developerChatUrl,
-  privacyPolicyUrl,
-  storeListingUrl,
-  developerStorePageUrl,
-} from '@/links/link_table';
+export * from '@/links/link_table';

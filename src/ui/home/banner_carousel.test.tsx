@@ -13,7 +13,7 @@ import { setWindow } from '@/test_support/window';
 import { subscribeDebugLog } from '@/utils/debug_log';
 import { designFrame, designUnits, ScreenUtilInit } from '@/utils/design_units';
 
-import { BannerCarouselArea } from './banner_carousel';
+import { BannerCarouselArea } from './banner_carousel_area';
 
 // The document store cannot run here: the carousel gets a collection whose listens the
 // test drives by hand, through the same type the platform adapter implements.

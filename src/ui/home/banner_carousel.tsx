@@ -4,17 +4,16 @@ import { useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
+import type { StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
-import { BannerPlaceholder, CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
+import { CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
 import { CarouselArrow } from './carousel_arrow';
 import { CarouselDots } from './carousel_dots';
 import { useAutoplay } from './use_autoplay';
-import { useLiveBanners } from './use_live_banners';
 
 export const AUTOPLAY_PERIOD_MS = 7000;
 
@@ -31,7 +30,7 @@ function positiveModulo(value: number, modulus: number): number {
  * banners makes a new carousel (see `BannerCarouselArea`), so its position, dots and
  * timer start again at the first banner.
  */
-function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
+export function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
   const { w, h } = useDesignUnits();
   const theme = useTheme();
   const carousel = useRef<CarouselRef>(null);
@@ -106,23 +105,6 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
         currentColor={theme.colors.primary}
         otherColor={theme.colors.background}
       />
-    </View>
-  );
-}
-
-/**
- * Item 4 of the home screen's column: the live banners of `collection` in a carousel, or
- * the station's logo in its room while there are none to show.
- */
-export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection, useDesignUnits().frame);
-  return (
-    <View testID="banner-carousel-area">
-      {documents === null || documents.length === 0 ? (
-        <BannerPlaceholder />
-      ) : (
-        <BannerCarousel key={documents.length} documents={documents} />
-      )}
     </View>
   );
 }

@@ -10,18 +10,17 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
+import type { StoredDocument } from '@/platform/documents/types';
 import { appTheme } from '@/ui/toolkit_theme';
 import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
-import { BannerPlaceholder, CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
+import { CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
 import { CarouselArrow } from './carousel_arrow';
 import { CarouselDots } from './carousel_dots';
 import { useAutoplay, type Autoplay } from './use_autoplay';
-import { useLiveBanners } from './use_live_banners';
 
 // Web half: the slides sit side by side on one strip that the compositor slides with a CSS
 // transition, and a finger (or a mouse) drags it through pointer events, so the first
@@ -52,7 +51,7 @@ function positiveModulo(value: number, modulus: number): number {
  * slides onto the copy, and the strip then jumps to the banner itself, unseen, so the
  * carousel wraps around in the direction it moves.
  */
-function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
+export function BannerCarousel({ documents }: { documents: readonly StoredDocument[] }): ReactNode {
   const { w, h } = useDesignUnits();
   const [current, setCurrent] = useState(0);
   const count = documents.length;
@@ -213,23 +212,6 @@ function BannerCarousel({ documents }: { documents: readonly StoredDocument[] })
         currentColor={primary}
         otherColor={background}
       />
-    </View>
-  );
-}
-
-/**
- * Item 4 of the home screen's column: the live banners of `collection` in a carousel, or
- * the station's logo in its room while there are none to show.
- */
-export function BannerCarouselArea({ collection }: { collection: CollectionRef }): ReactNode {
-  const documents = useLiveBanners(collection, useDesignUnits().frame);
-  return (
-    <View testID="banner-carousel-area">
-      {documents === null || documents.length === 0 ? (
-        <BannerPlaceholder />
-      ) : (
-        <BannerCarousel key={documents.length} documents={documents} />
-      )}
     </View>
   );
 }

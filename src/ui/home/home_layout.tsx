@@ -18,7 +18,7 @@ import {
 import { debugLog, describeError } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
-import { BannerCarouselArea } from './banner_carousel';
+import { BannerCarouselArea } from './banner_carousel_area';
 import { FittedImage } from './fitted_image';
 import { FocusRing } from './focus_ring';
 import { HOME_ASSETS, type HomeAsset } from './home_assets';
