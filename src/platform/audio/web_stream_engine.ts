@@ -120,11 +120,12 @@ export class WebStreamEngine implements StreamEngine {
       // page's busiest work: asked for then, the answer would wait unread behind that work
       // and the paint after it.
       await afterStartUpWork();
-      if (turn === this.turn) this.events.requesting();
     }
     // A later open, a pause or a stop came while this one waited.
     if (turn !== this.turn) return;
     this.firstOpen = false;
+    // The waits above can be long on a busy page: the player counts the open from here.
+    this.events.requesting();
     if (this.elementOnly) {
       this.closePipeline();
       return this.openElement(source.url).ready;
@@ -161,6 +162,11 @@ export class WebStreamEngine implements StreamEngine {
     this.feed?.drop();
     if (this.connection !== null) this.closingUntil = Date.now() + CLOSE_SETTLE_MS;
     this.connection?.drop();
+  }
+
+  mediaTime(): number | null {
+    const element = this.connection?.element ?? this.pipeline?.element;
+    return element === undefined ? null : element.currentTime;
   }
 
   failedOpenTries(): number {
