@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { StoredDocument } from '@/platform/documents/types';
-import { appTheme } from '@/ui/toolkit_theme';
+import { toolkitColors } from '@/ui/theme';
 import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
@@ -171,7 +171,7 @@ export function BannerCarousel({ documents }: { documents: readonly StoredDocume
   const built = (position: number): boolean => (position > 0 && position <= count) || Math.abs(position - (current + 1)) <= 1;
   const pages = [slides[count - 1], ...slides, slides[0]].filter((slide) => slide !== undefined);
 
-  const { primary, background } = appTheme.colors;
+  const { primary, background } = toolkitColors;
   return (
     <View testID="banner-carousel" style={[styles.frame, { width, height }]}>
       <div
