@@ -18,11 +18,44 @@ export type OnDemand<T> = Readonly<{
   /** The code if it has arrived, else null. */
   loaded: () => T | null;
   /**
-   * Fetches the chunk without running it (running it is most of its cost on a phone), so
-   * that the first use runs it at once; once per page.
+   * Fetches the chunk's files without parsing or running them (that is most of their cost
+   * on a phone), so that the first use runs them at once; once per page.
    */
   prefetch: () => void;
 }>;
+
+// The bundler's loader of chunks, a hook on the global object that `__prefetchImport`
+// calls at once with the addresses of the files that the module's chunk needs (itself and
+// the chunks it shares with others). It loads them as scripts, and a script is parsed as
+// soon as it arrives: on a phone that is a long task for a chunk as big as the toolkit.
+const CHUNK_LOADER = '__loadBundleAsync';
+
+/**
+ * Runs `prefetchImport` with the loader swapped for one that only fetches the files into
+ * the HTTP cache (their names carry their content's hash, so they are kept for good): the
+ * first use then loads them from there, with no network. Without the loader (a development
+ * server, which makes no chunks) nothing is fetched.
+ */
+function fetchAhead(prefetchImport: () => void): void {
+  const loader: unknown = Reflect.get(globalThis, CHUNK_LOADER);
+  if (typeof loader !== 'function') return;
+  const files: string[] = [];
+  Reflect.set(globalThis, CHUNK_LOADER, (asked: unknown) => {
+    for (const file of Array.isArray(asked) ? asked : [asked]) if (typeof file === 'string') files.push(file);
+    return Promise.resolve();
+  });
+  try {
+    prefetchImport();
+  } finally {
+    Reflect.set(globalThis, CHUNK_LOADER, loader);
+  }
+  for (const file of files) {
+    // A prefetch that fails costs nothing but the first use's wait.
+    fetch(file, { priority: 'low' })
+      .then((response) => response.blob())
+      .catch(() => {});
+  }
+}
 
 /**
  * `fetch` is the bundler's `import()` of the module and `prefetch` its `__prefetchImport()`;
@@ -52,7 +85,7 @@ export function onDemand<T>(name: string, fetch: () => Promise<T>, prefetch: () 
     prefetch: () => {
       if (prefetched || code !== null) return;
       prefetched = true;
-      prefetch();
+      fetchAhead(prefetch);
     },
   };
 }
