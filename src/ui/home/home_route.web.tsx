@@ -3,6 +3,8 @@ import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHo
 
 import { HomePage } from './home_page';
 
+export { warmUpBanners } from './banner_warm_up';
+
 /**
  * The home screen. On the web nothing of the home screen takes gestures through the gesture
  * library (the carousel and the drawer follow the pointer themselves), so there is no
