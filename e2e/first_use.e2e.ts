@@ -71,7 +71,9 @@ describe('the parts of the home screen fetched on first use', () => {
   it('are none of what the start fetches, and the start fetches neither the toolkit nor the slider', async () => {
     expect([...onDemand].filter((name) => /\/__shared-/.test(name)).length).toBeGreaterThan(0);
     const { page } = await openHome(false);
-    await page.waitForLoadState('networkidle');
+    // Settled: the banners, the animation and the stream's first tries are out by then (the
+    // stream's retries keep the network from ever going quiet).
+    await page.waitForTimeout(3000);
     const started = scriptsOf(requests);
     expect(started.filter((address) => onDemand.has(address))).toEqual([]);
     for (const address of started) {
