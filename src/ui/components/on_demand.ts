@@ -30,6 +30,9 @@ export type OnDemand<T> = Readonly<{
 // soon as it arrives: on a phone that is a long task for a chunk as big as the toolkit.
 const CHUNK_LOADER = '__loadBundleAsync';
 
+// The files fetched ahead so far: the parts share chunks, which are fetched once.
+const fetchedAhead = new Set<string>();
+
 /**
  * Runs `prefetchImport` with the loader swapped for one that only fetches the files into
  * the HTTP cache (their names carry their content's hash, so they are kept for good): the
@@ -50,6 +53,8 @@ function fetchAhead(prefetchImport: () => void): void {
     Reflect.set(globalThis, CHUNK_LOADER, loader);
   }
   for (const file of files) {
+    if (fetchedAhead.has(file)) continue;
+    fetchedAhead.add(file);
     // A prefetch that fails costs nothing but the first use's wait.
     fetch(file, { priority: 'low' })
       .then((response) => response.blob())
