@@ -112,7 +112,11 @@ describe('the playing animation in the browser', () => {
     const sheet = await page.evaluate(() => {
       const image = document.querySelector('[data-testid="playing-animation"] img');
       return image instanceof HTMLImageElement
-        ? { pixels: [image.naturalWidth, image.naturalHeight], shown: [image.offsetWidth, image.offsetHeight], ratio: devicePixelRatio }
+        ? {
+            pixels: [image.naturalWidth, image.naturalHeight],
+            shown: [image.offsetWidth, image.offsetHeight],
+            ratio: devicePixelRatio,
+          }
         : null;
     });
     expect(await page.evaluate('window.__animation.frames')).toBe(FILE_FRAMES);
