@@ -17,24 +17,21 @@ const FILE_FRAMES = 60;
 
 /**
  * Installs, in the page, a reader of the frame the animation shows (from the computed
- * transforms of its two stepped layers, as the browser resolves them for that display
- * frame) and a counter of drawing: any call that draws into a 2D canvas anywhere in the
+ * transform of its stepped layer, as the browser resolves it for that display frame) and a counter of drawing: any call that draws into a 2D canvas anywhere in the
  * page, and any change to the animation's elements.
  */
 const WATCH = `(() => {
   const host = document.querySelector('[data-testid="playing-animation"]');
   const image = host.querySelector('img');
-  const rows = image.parentElement;
   const side = host.offsetWidth;
   const columns = Math.round(image.offsetWidth / side);
-  const step = (element, axis) => {
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-    return Math.round(-(axis === 'x' ? matrix.m41 : matrix.m42) / side);
-  };
   const watch = {
     frames: columns * Math.round(image.offsetHeight / side),
     draws: 0,
-    shown: () => step(rows, 'y') * columns + step(image, 'x'),
+    shown: () => {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(image).transform);
+      return Math.round(-matrix.m42 / side) * columns + Math.round(-matrix.m41 / side);
+    },
     running: () =>
       document.getAnimations().filter((animation) => host.contains(animation.effect.target))
         .map((animation) => animation.playState === 'running'),
@@ -97,7 +94,8 @@ describe('the playing animation in the browser', () => {
   const web = browserFixture();
   let page: Page;
   beforeAll(async () => {
-    page = await web.browser.newPage({ viewport: { width: 375, height: 812 } });
+    // A phone's pixel ratio, so the sheet is made at more than one pixel to the point.
+    page = await web.browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     await page.goto(e2eEnvironment().appUrl);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await waitFor(
@@ -131,7 +129,7 @@ describe('the playing animation in the browser', () => {
     expect(steps.length).toBeGreaterThan(0);
     // Forward, never back: a step of more than half the loop would be one back.
     expect(steps.filter((step) => step > FILE_FRAMES / 2)).toEqual([]);
-    expect(running).toEqual([true, true]);
+    expect(running).toEqual([true]);
     expect(draws).toBe(0);
   });
 
@@ -139,7 +137,7 @@ describe('the playing animation in the browser', () => {
     await setHidden(page, true);
     const hidden = await overFrames(page, 60);
     expect(new Set(hidden.shown).size).toBe(1);
-    expect(hidden.running).toEqual([false, false]);
+    expect(hidden.running).toEqual([false]);
     expect(hidden.draws).toBe(0);
 
     await setHidden(page, false);
@@ -153,7 +151,7 @@ describe('the playing animation in the browser', () => {
     await page.getByTestId('play-button').waitFor();
     const frozen = await overFrames(page, 60);
     expect(new Set(frozen.shown).size).toBe(1);
-    expect(frozen.running).toEqual([false, false]);
+    expect(frozen.running).toEqual([false]);
     expect(frozen.draws).toBe(0);
 
     await page.getByTestId('play-button').click();

@@ -20,7 +20,7 @@ const MAX_PIXEL_RATIO = 3;
  * and composited anew for every frame, for as long as the radio played. So the file's frames
  * are drawn once, by lottie-web's light canvas player in a chunk of its own fetched once the
  * home screen is up (the first screen neither loads nor evaluates it), onto one image, and
- * two stepped transform animations move that image behind a 70-point window: the compositor
+ * a stepped transform animation moves that image behind a 70-point window: the compositor
  * alone shows the frames, and the page's main thread does nothing per frame.
  */
 export function PlayingAnimation(): ReactNode {
@@ -61,58 +61,46 @@ export function PlayingAnimation(): ReactNode {
 
 /**
  * Puts the sheet in `host` and keeps its frame on the controller's: frame i lies at value
- * i / frames, as on Android. One animation steps the sheet down its rows once per loop, the
- * other steps it along a row once per row's share of the loop; both share their time, so
- * between them they show exactly the file's frame at the file's rate. They run while the
- * controller repeats and the page shows, and stand paused on the frame at the controller's
- * value otherwise (a hidden page draws nothing). Returns what takes it all away again.
+ * i / frames, as on Android. One animation of the sheet's position, a keyframe per frame
+ * held until the next (step-end), runs on the compositor and shows exactly the file's frame
+ * at the file's rate. It runs while the controller repeats and the page shows, and stands
+ * paused on the frame at the controller's value otherwise (a hidden page draws nothing).
+ * Returns what takes it all away again.
  */
 function showSprite(host: HTMLElement, sprite: Sprite, controller: AnimationController): () => void {
   const { columns, rows } = sprite.grid;
-  const fileDuration = lottieDurationMs(PLAYING_ANIMATION) ?? 1000;
+  const { frames, image } = sprite;
   const side = PLAYING_ANIMATION_SIZE;
-
-  const down = document.createElement('div');
-  down.style.width = `${columns * side}px`;
-  down.style.height = `${rows * side}px`;
-  // Kept on layers of their own while paused too, so a pause and a play re-raster nothing.
-  down.style.willChange = 'transform';
-  const { image } = sprite;
   image.alt = '';
   image.draggable = false;
   image.style.display = 'block';
-  image.style.width = down.style.width;
-  image.style.height = down.style.height;
+  image.style.width = `${columns * side}px`;
+  image.style.height = `${rows * side}px`;
+  // Kept on a layer of its own while paused too, so a pause and a play re-raster nothing.
   image.style.willChange = 'transform';
-  down.appendChild(image);
-  host.appendChild(down);
+  host.appendChild(image);
 
-  const moving = [
-    down.animate([{ transform: 'translateY(0px)' }, { transform: `translateY(${-rows * side}px)` }], {
-      iterations: Infinity,
-      easing: `steps(${rows})`,
-    }),
-    image.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-columns * side}px)` }], {
-      iterations: Infinity,
-      easing: `steps(${columns})`,
-    }),
-  ] as const;
+  const at = (frame: number): string => `translate(${-(frame % columns) * side}px, ${-Math.floor(frame / columns) * side}px)`;
+  const keyframes: Keyframe[] = Array.from({ length: frames }, (_, frame) => ({
+    offset: frame / frames,
+    easing: 'step-end',
+    transform: at(frame),
+  }));
+  keyframes.push({ offset: 1, transform: at(0) });
+  const fileDuration = lottieDurationMs(PLAYING_ANIMATION) ?? 1000;
+  const moving = image.animate(keyframes, { duration: controller.duration ?? fileDuration, iterations: Infinity });
 
   const follow = (): void => {
     const duration = controller.duration ?? fileDuration;
-    moving[0].effect?.updateTiming({ duration });
-    moving[1].effect?.updateTiming({ duration: duration / rows });
-    const at = controller.value * duration;
+    moving.effect?.updateTiming({ duration });
+    const time = controller.value * duration;
     if (controller.isAnimating && !document.hidden) {
       // The controller's clock is the page's (performance.now()), and so is the document
       // timeline's: started here, the loop stands where the controller's value is.
-      const startTime = performance.now() - at;
-      for (const animation of moving) animation.startTime = startTime;
+      moving.startTime = performance.now() - time;
     } else {
-      for (const animation of moving) {
-        animation.pause();
-        animation.currentTime = at;
-      }
+      moving.pause();
+      moving.currentTime = time;
     }
   };
   follow();
@@ -121,8 +109,8 @@ function showSprite(host: HTMLElement, sprite: Sprite, controller: AnimationCont
   return () => {
     unsubscribe();
     document.removeEventListener('visibilitychange', follow);
-    for (const animation of moving) animation.cancel();
-    down.remove();
+    moving.cancel();
+    image.remove();
     URL.revokeObjectURL(sprite.url);
   };
 }

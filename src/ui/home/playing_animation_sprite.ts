@@ -12,16 +12,18 @@ export type Sprite = {
 };
 
 /**
- * The grid for `frames` frames: as near square as a whole number of frames to a row allows
- * (6 × 10 for 60). Every row holding the same count is what lets one stepped animation run
- * along the row while another, ten times slower, steps down the rows, both changing at the
- * same instants; a square-ish sheet also stays within the compositor's reach, where a
- * strip 60 frames long would keep having tiles rastered again as it slid past.
+ * The grid for `frames` frames: as near square as the frames allow, with no cell left empty
+ * (6 × 10 for 60) where some whole number of frames to a row keeps the sheet within twice as
+ * tall as wide, and otherwise the square that holds them all. A square-ish sheet stays
+ * rastered whole, once, where a strip 60 frames long would keep having tiles rastered again
+ * as it slid past the compositor's window onto it.
  */
 export function spriteGrid(frames: number): SpriteGrid {
-  let columns = 1;
-  for (let candidate = 2; candidate * candidate <= frames; candidate += 1) if (frames % candidate === 0) columns = candidate;
-  return { columns, rows: Math.max(1, frames / columns) };
+  const square = Math.max(1, Math.ceil(Math.sqrt(frames)));
+  for (let columns = square; 2 * columns * columns >= frames; columns -= 1) {
+    if (frames % columns === 0) return { columns, rows: frames / columns };
+  }
+  return { columns: square, rows: Math.ceil(frames / square) };
 }
 
 /** A short run of main-thread time for drawing a few frames, in idle time where the browser offers it. */
@@ -63,26 +65,29 @@ export function makeSprite(lottie: LottiePlayer, file: unknown, cell: number, si
       cancelTurn?.();
       cancelTurn = null;
       document.removeEventListener('visibilitychange', onVisible);
-      signal.removeEventListener('abort', onAbort);
+      // A canvas's pixels go when its size does, without waiting for a collection.
+      const frame = holder.querySelector('canvas');
+      if (frame !== null) frame.width = frame.height = 0;
       player?.destroy();
       player = null;
-      // A canvas's pixels go when its size does, without waiting for a collection.
       if (sheet !== null) sheet.width = sheet.height = 0;
       sheet = null;
     };
     const fail = (error: unknown): void => {
       if (settled) return;
       settled = true;
+      signal.removeEventListener('abort', onAbort);
       release();
       if (url !== null) URL.revokeObjectURL(url);
       reject(error instanceof Error ? error : new Error(String(error)));
     };
     const onAbort = (): void => fail(aborted(signal));
     const onVisible = (): void => {
-      if (!document.hidden && cancelTurn === null && player !== null) schedule();
+      if (!document.hidden && cancelTurn === null && sheet !== null) schedule();
     };
 
     const schedule = (): void => {
+      cancelTurn?.();
       cancelTurn = idleTurn(drawSome);
     };
     const drawSome = (hasTime: () => boolean): void => {
@@ -121,6 +126,7 @@ export function makeSprite(lottie: LottiePlayer, file: unknown, cell: number, si
           () => {
             if (settled || url === null) return;
             settled = true;
+            signal.removeEventListener('abort', onAbort);
             resolve({ image, url, frames, grid: spriteGrid(frames) });
           },
           (error: unknown) => fail(error),
