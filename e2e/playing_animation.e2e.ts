@@ -160,4 +160,31 @@ describe('the playing animation in the browser', () => {
     expect(stepsForward(resumed.shown).length).toBeGreaterThan(0);
     expect(resumed.draws).toBe(0);
   });
+
+  it('leaves one line in the debug log and shows nothing when its player cannot be fetched', async () => {
+    const context = await web.browser.newContext({ viewport: { width: 375, height: 812 } });
+    const failing = await context.newPage();
+    const log: string[] = [];
+    const errors: string[] = [];
+    failing.on('console', (message) => {
+      if (message.type() === 'log') log.push(message.text());
+    });
+    failing.on('pageerror', (error) => errors.push(error.message));
+    try {
+      // On the context, so that a fetch by the app's service worker fails as well.
+      await context.route(/lottie_light_canvas-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+      await failing.goto(e2eEnvironment().appUrl);
+      await failing.getByTestId('home-page').waitFor({ timeout: 15_000 });
+      await waitFor(
+        'the failure in the debug log',
+        async () => log.filter((line) => line.startsWith('Playing animation not loaded')),
+        (lines) => lines.length > 0,
+      );
+      expect(log.filter((line) => line.startsWith('Playing animation not loaded'))).toHaveLength(1);
+      expect(await failing.getByTestId('playing-animation').locator('img, canvas').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

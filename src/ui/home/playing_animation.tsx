@@ -43,7 +43,15 @@ export function PlayingAnimation(): ReactNode {
             URL.revokeObjectURL(sprite.url);
             return;
           }
-          hide = showSprite(node, sprite, controller);
+          try {
+            hide = showSprite(node, sprite, controller);
+          } catch (error) {
+            // A browser without Web Animations: the image stays out rather than stand still.
+            sprite.image.remove();
+            URL.revokeObjectURL(sprite.url);
+            debugLog(`Playing animation not loaded: ${describeError(error)}`);
+            return;
+          }
           onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
         },
         (error: unknown) => {
