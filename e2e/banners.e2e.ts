@@ -120,6 +120,47 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     expect(await dots(page)).toEqual({ count: 3, current: 2 });
   });
 
+  it('reads the banners while the splash shows, and the first picture once', async () => {
+    await seed('first', { url: image('banner_1.jpg'), timestamp: 1 });
+    await seed('second', { url: image('banner_2.jpg'), timestamp: 2 });
+    const pictures: string[] = [];
+    ({ page, log: consoleLines } = await web.openHome({
+      prepare: async (opening) => {
+        opening.on('request', (request) => {
+          if (request.url().startsWith(images.url)) pictures.push(request.url().slice(images.url.length));
+        });
+        // When the worker that reads the store started, and when the home screen first showed.
+        await opening.addInitScript(() => {
+          const marks: Record<string, number> = {};
+          Object.assign(window, { bannerMarks: marks });
+          window.Worker = new Proxy(window.Worker, {
+            construct(target, args: ConstructorParameters<typeof Worker>) {
+              marks.worker ??= performance.now();
+              return new target(...args);
+            },
+          });
+          new MutationObserver(() => {
+            if (marks.home === undefined && document.querySelector('[data-testid="home-page"]') !== null) {
+              marks.home = performance.now();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    }));
+    await page.getByTestId('banner-carousel').waitFor({ timeout: 10_000 });
+    expect(await settledSlide(page)).toEqual({ image: 'banner_1.jpg', loaded: true });
+    const marks = await page.evaluate(() => ({
+      ...(window as unknown as { bannerMarks: { worker?: number; home?: number } }).bannerMarks,
+      picture: performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/banner_1.jpg'))?.startTime,
+    }));
+    console.log(
+      `banners while the splash shows: the store's worker started ${Math.round((marks.home ?? 0) - (marks.worker ?? 0))} ms before, and the ` +
+        `first picture ${Math.round((marks.picture ?? 0) - (marks.home ?? 0))} ms after the home screen showed`,
+    );
+    expect(marks.worker).toBeLessThan(marks.home ?? 0);
+    expect(pictures.filter((name) => name === 'banner_1.jpg')).toHaveLength(1);
+  });
+
   it('steps to the next banner by itself after 7 seconds', async () => {
     await seed('a', { url: image('banner_1.jpg'), timestamp: 1 });
     await seed('b', { url: image('banner_2.jpg'), timestamp: 2 });
@@ -207,7 +248,11 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
     await openHome();
     const refusedBy = Date.now() + 5000;
     while (refusals() === 0 && Date.now() < refusedBy) await page.waitForTimeout(50);
-    expect(refusals()).toBe(1);
+    expect(refusals()).toBeGreaterThan(0);
+    // Each build of the home screen listens anew; the store, already connected while the
+    // splash showed, may refuse the first build's listen before the second build.
+    const refusedAtFirst = refusals();
+    expect(refusedAtFirst).toBeLessThanOrEqual(2);
     // Rules deployed in the wrong order, mended a moment later.
     await page.waitForTimeout(3000);
     await admin.useStationRules();
@@ -222,7 +267,8 @@ describeWithEmulator('the banner carousel of the web app, against the Firestore 
         `${refusals()} refusal(s) in the log`,
     );
     expect(backAfter).toBeLessThan(10_000);
-    expect(refusals()).toBeLessThanOrEqual(2);
+    // One listen again in the 3 s before reading was allowed, and none once the banners stand.
+    expect(refusals()).toBeLessThanOrEqual(refusedAtFirst + 1);
     expect(await dots(page)).toEqual({ count: 2, current: 0 });
     expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
   });

@@ -305,7 +305,8 @@ describe('faults of the web app', () => {
             await sleep(500);
             states.add((await page.getByTestId('banner-placeholder').count()) > 0 ? 'placeholder' : `${await dots()} dots`);
           }
-          const downLines = app.log.slice(linesBefore);
+          // The song's first failed read (this server has no status document) may fall in here.
+          const downLines = app.log.slice(linesBefore).filter((line) => !NO_SONG.test(line));
           target = standby.host;
           const upAt = Date.now();
           await waitFor('three dots', dots, (n) => n === 3, 20_000);

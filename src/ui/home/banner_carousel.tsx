@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { StoredDocument } from '@/platform/documents/types';
-import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
 import { CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
+import { useReportBrokenSlides } from './report_broken_slides';
 import { CarouselArrow } from './carousel_arrow';
 import { CarouselDots } from './carousel_dots';
 import { useAutoplay } from './use_autoplay';
@@ -41,10 +41,7 @@ export function BannerCarousel({ documents }: { documents: readonly StoredDocume
     () => documents.map((document, index) => ({ index, source: slideSourceOf(document) })),
     [documents],
   );
-  useEffect(() => {
-    for (const slide of slides)
-      if (slide.source.kind === 'broken') debugLog(`Banner slide ${slide.index}: ${slide.source.reason}`);
-  }, [slides]);
+  useReportBrokenSlides(slides);
 
   // The carousel view does not move with a single page, so one banner is given to it
   // twice: autoplay and the arrows then slide the same banner in again.

@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -12,12 +11,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StoredDocument } from '@/platform/documents/types';
 import { appTheme } from '@/ui/toolkit_theme';
-import { debugLog } from '@/utils/debug_log';
 import { useDesignUnits } from '@/utils/design_units';
 
 import { CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
 import { BannerSlide } from './banner_slide';
 import { slideSourceOf, type BannerSlideSource } from './banner_slides';
+import { useReportBrokenSlides } from './report_broken_slides';
 import { CarouselArrow } from './carousel_arrow';
 import { CarouselDots } from './carousel_dots';
 import { useAutoplay, type Autoplay } from './use_autoplay';
@@ -60,10 +59,7 @@ export function BannerCarousel({ documents }: { documents: readonly StoredDocume
     () => documents.map((document, index) => ({ index, source: slideSourceOf(document) })),
     [documents],
   );
-  useEffect(() => {
-    for (const slide of slides)
-      if (slide.source.kind === 'broken') debugLog(`Banner slide ${slide.index}: ${slide.source.reason}`);
-  }, [slides]);
+  useReportBrokenSlides(slides);
 
   // Whole points: the slides sit side by side at multiples of the width, and a fraction of a
   // point there shows a sliver of the next banner at the edge.

@@ -1,5 +1,9 @@
 import type { StoredDocument } from '@/platform/documents/types';
 
+/** The document store's collection of banners, one document each, shown in the order of its field "timestamp". */
+export const BANNERS_PATH = 'Images';
+export const BANNERS_ORDER_FIELD = 'timestamp';
+
 /** What one banner document gives the carousel: an image address, or the reason it cannot. */
 export type BannerSlideSource = Readonly<{ kind: 'image'; url: string }> | Readonly<{ kind: 'broken'; reason: string }>;
 

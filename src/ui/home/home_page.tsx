@@ -7,6 +7,7 @@ import { PictureBackdrop } from '@/ui/components/picture_backdrop';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import { leaveApp, subscribeBackKey } from './back_key';
+import { BANNERS_PATH } from './banner_slides';
 import { DialogHandle } from './dialog_handle';
 import { ExitDialog, SleepTimerDialog, VolumeDialog } from './home_dialogs';
 import { HOME_ASSETS } from './home_assets';
@@ -79,7 +80,7 @@ export function HomePage(): ReactNode {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
 
   // Every build: a fresh reference to the banners' collection.
-  const images = collection('Images');
+  const images = collection(BANNERS_PATH);
 
   // Once the screen is up: the error hook, then the stream; the player is let go when the screen goes.
   useEffect(holdPlayback, []);

@@ -6,6 +6,8 @@ import { appTheme } from '@/ui/toolkit_theme';
 
 import { HomePage } from './home_page';
 
+export { warmUpBanners } from './banner_warm_up';
+
 /**
  * The home screen with the toolkit's theme and the gesture root that only it needs (its
  * dialogs, drawer and carousel). On the web this module and all it brings are a chunk of

@@ -5,6 +5,8 @@ import { appTheme } from '@/ui/toolkit_theme';
 
 import { HomePage } from './home_page';
 
+export { warmUpBanners } from './banner_warm_up';
+
 /**
  * The home screen with the toolkit's theme. On the web nothing of the home screen takes
  * gestures through the gesture library (the carousel and the drawer follow the pointer

@@ -17,6 +17,9 @@ async function fetchWithRetries(): Promise<HomeRouteModule> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       loaded = await fetchHomeRouteCode();
+      // The code arrives while the splash shows: the banners start loading then, not
+      // once the home screen is up.
+      loaded.warmUpBanners();
       return loaded;
     } catch (error) {
       debugLog(`Home screen not loaded: ${describeError(error)}`);

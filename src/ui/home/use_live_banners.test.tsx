@@ -42,9 +42,10 @@ describe('useLiveBanners on the home screen (the native Firestore client faked)'
     await renderHome();
     await advanceTimers(0);
     expect(shown()).toBe('3 dots');
-    const [standing] = mockFirestore.listens();
+    // The listens that stand (the home screen's, and the one started while the splash showed).
+    const standing = mockFirestore.listens();
     await resize(390, 844);
-    expect(mockFirestore.listens()).toEqual([standing]);
+    expect(mockFirestore.listens()).toEqual(standing);
 
     // Within the first wait, a rebuild of the column listens again at once.
     await failListens();

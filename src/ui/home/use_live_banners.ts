@@ -6,6 +6,8 @@ import type { CollectionRef, StoredDocument } from '@/platform/documents/types';
 import { debugLog } from '@/utils/debug_log';
 import { startOneShot, type Timer } from '@/utils/timer';
 
+import { BANNERS_ORDER_FIELD } from './banner_slides';
+
 /** The wait before the first listen again after a failure; each failure in a row doubles it. */
 export const FIRST_RELISTEN_MS = 2_000;
 /** The longest wait between two listens of a failure that lasts. */
@@ -48,7 +50,7 @@ export function useLiveBanners(collection: CollectionRef, layout: unknown): read
 
   useEffect(() => {
     const startedAt = Date.now();
-    return collection.orderBy('timestamp', 'asc').listen({
+    return collection.orderBy(BANNERS_ORDER_FIELD, 'asc').listen({
       next: setDocuments,
       error: (error) => {
         debugLog(`Banners could not be read: ${error.message}`);
