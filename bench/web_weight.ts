@@ -107,7 +107,7 @@ async function run(): Promise<void> {
       if (i === 0) {
         // Settled: 2 s without a new file of the app's own (the stream and the document
         // store's channel stay open, so the network itself never goes idle); 30 s at most.
-        for (let quietSince = Date.now(), seen = fetched.length, end = Date.now() + 30_000; Date.now() < end; ) {
+        for (let quietSince = Date.now(), seen = fetched.length, end = Date.now() + 30_000; Date.now() < end;) {
           await page.waitForTimeout(250);
           if (fetched.length !== seen) [seen, quietSince] = [fetched.length, Date.now()];
           else if (Date.now() - quietSince >= 2000) break;
