@@ -92,6 +92,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Marivel',
     },
+    // The web build's chunks grouped by the imports that need them: a module that two parts
+    // fetched on first use share (the toolkit under the dialogs and the drawer's menu) goes
+    // into a chunk that only they fetch, where the bundler's default would put it in a chunk
+    // that the page loads at start. Android's bundle is one file either way.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       '@react-native-firebase/app',
       // The status-bar icon (Android draws its alpha in white) and the accent of notifications.

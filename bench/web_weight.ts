@@ -105,13 +105,18 @@ async function run(): Promise<void> {
       splashTimes.push(splashAt);
       homeTimes.push(homeAt);
       if (i === 0) {
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(2000);
+        // Settled: 2 s without a new file of the app's own (the stream and the document
+        // store's channel stay open, so the network itself never goes idle); 30 s at most.
+        for (let quietSince = Date.now(), seen = fetched.length, end = Date.now() + 30_000; Date.now() < end;) {
+          await page.waitForTimeout(250);
+          if (fetched.length !== seen) [seen, quietSince] = [fetched.length, Date.now()];
+          else if (Date.now() - quietSince >= 2000) break;
+        }
         await Promise.all(pending);
         const finishedBy = (at: number): Fetched[] => fetched.filter((file) => file.finishedAt <= timeOrigin + at);
         printPhase('by the splash painted', finishedBy(splashAt));
         printPhase('by the home screen', finishedBy(homeAt));
-        printPhase('settled, 2 s after network idle', fetched);
+        printPhase('settled, 2 s without a new file', fetched);
         for (const file of [...fetched].sort((a, b) => b.wire - a.wire).slice(0, 8)) {
           console.log(`  ${kb(file.wire).padStart(9)} ${file.encoding.padEnd(4)} (${kb(file.raw)} raw) ${file.path}`);
         }

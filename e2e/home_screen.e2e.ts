@@ -85,7 +85,7 @@ describe('the home screen in the browser', () => {
       )
       .catch(() => null);
     await until('every picture loaded', () => picturesLoaded(page));
-    await until('the animation drawn', async () => (await page.getByTestId('playing-animation').locator('canvas').count()) > 0);
+    await until('the animation shown', async () => (await page.getByTestId('playing-animation').locator('img').count()) > 0);
     // Let a banner's 500 ms fade-in finish before the picture is taken.
     await page.waitForTimeout(700);
     await page.screenshot({ path: path.join(SCREENSHOTS, `home-${width}x${height}.png`) });

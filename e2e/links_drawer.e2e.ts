@@ -54,9 +54,12 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   }
 }
 
-/** Whether the drawer has slid fully in (true) or fully out (false); null while it moves. */
+/**
+ * Whether the drawer has slid fully in (true) or fully out (false); null while it moves. The
+ * panel is measured, as the menu inside it is built only when the drawer first opens.
+ */
 async function drawerShown(page: Page): Promise<boolean | null> {
-  const box = await page.getByTestId('side-drawer').boundingBox();
+  const box = await page.getByTestId('drawer-panel').boundingBox();
   if (box === null) return false;
   if (Math.abs(box.x) < 1) return true;
   return box.x + box.width <= 1 ? false : null;

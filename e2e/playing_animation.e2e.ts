@@ -1,7 +1,9 @@
 /**
- * The playing animation in the real web build: while the stream plays it draws at most one
- * display frame per frame of its 30 fps file, and none while the page is hidden or the
- * animation is frozen by a pause.
+ * The playing animation in the real web build: its frames drawn once onto one image, which
+ * the browser steps through by itself. While the stream plays the frame shown moves forward
+ * through the loop, at most once per frame of its 30 fps file; it holds while the page is
+ * hidden or the animation is frozen by a pause; and once the image is made nothing in the
+ * page draws or touches the animation's elements again, playing or not.
  */
 import type { Page } from 'playwright-core';
 
@@ -9,48 +11,73 @@ import { browserFixture } from './support/browser_fixture';
 import { e2eEnvironment } from './support/environment';
 import { waitFor } from './support/wait_for';
 
-/** The frame rate of assets/lottie_anim.json. */
+/** The frame rate and frame count of assets/lottie_anim.json. */
 const FILE_FPS = 30;
+const FILE_FRAMES = 60;
 
 /**
- * Counts, in the page, the display frames in which the animation was drawn: its canvas
- * cleared for a new frame, or its drawing's elements changed (what is drawn in one frame
- * shares the document timeline's time).
+ * Installs, in the page, a reader of the frame the animation shows (from the computed
+ * transform of its stepped layer, as the browser resolves it for that display frame) and a counter of drawing: any call that draws into a 2D canvas anywhere in the
+ * page, and any change to the animation's elements.
  */
-const COUNT_DRAWS = `(() => {
+const WATCH = `(() => {
   const host = document.querySelector('[data-testid="playing-animation"]');
-  const counter = { draws: 0, last: null };
-  window.__draws = counter;
-  const drawn = () => {
-    const at = document.timeline.currentTime;
-    if (at !== counter.last) counter.draws += 1;
-    counter.last = at;
+  const image = host.querySelector('img');
+  const side = host.offsetWidth;
+  const columns = Math.round(image.offsetWidth / side);
+  const watch = {
+    frames: columns * Math.round(image.offsetHeight / side),
+    draws: 0,
+    shown: () => {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(image).transform);
+      return Math.round(-matrix.m42 / side) * columns + Math.round(-matrix.m41 / side);
+    },
+    running: () =>
+      document.getAnimations().filter((animation) => host.contains(animation.effect.target))
+        .map((animation) => animation.playState === 'running'),
   };
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    if (host.contains(this.canvas)) drawn();
-    return clearRect.apply(this, args);
-  };
-  new MutationObserver(drawn).observe(host, { subtree: true, attributes: true, childList: true, characterData: true });
+  window.__animation = watch;
+  for (const name of ['clearRect', 'fillRect', 'drawImage', 'putImageData', 'fill', 'stroke']) {
+    const original = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...args) {
+      watch.draws += 1;
+      return original.apply(this, args);
+    };
+  }
+  new MutationObserver(() => (watch.draws += 1)).observe(host, {
+    subtree: true, attributes: true, childList: true, characterData: true,
+  });
 })()`;
 
+type Span = { shown: number[]; draws: number; elapsedMs: number; running: boolean[] };
+
 /**
- * Lets `count` display frames of the page go by; returns the draws made over them and the
- * page clock they took, both read in the page.
+ * Lets `count` display frames of the page go by, reading the frame shown in each; returns
+ * those frames, the drawing done over them, the page clock they took and, at the end,
+ * whether each of the animation's layers runs.
  */
-const overFrames = (page: Page, count: number): Promise<{ drawn: number; elapsedMs: number }> =>
+const overFrames = (page: Page, count: number): Promise<Span> =>
   page.evaluate(`new Promise((resolve) => {
-    const counter = window.__draws;
-    const before = counter.draws;
+    const watch = window.__animation;
+    const before = watch.draws;
     const started = performance.now();
+    const shown = [];
     let left = ${count};
     const tick = () => {
+      shown.push(watch.shown());
       left -= 1;
-      if (left <= 0) resolve({ drawn: counter.draws - before, elapsedMs: performance.now() - started });
-      else requestAnimationFrame(tick);
+      if (left > 0) requestAnimationFrame(tick);
+      else resolve({ shown, draws: watch.draws - before, elapsedMs: performance.now() - started, running: watch.running() });
     };
     requestAnimationFrame(tick);
   })`);
+
+/** The changes of frame in a span, each as how many frames forward it went round the loop. */
+const stepsForward = (shown: readonly number[]): number[] =>
+  shown.slice(1).flatMap((frame, i) => {
+    const before = shown[i] ?? frame;
+    return frame === before ? [] : [(frame - before + FILE_FRAMES) % FILE_FRAMES];
+  });
 
 /**
  * Headless chromium never hides a page, even behind another tab or minimised, so the test
@@ -67,41 +94,97 @@ describe('the playing animation in the browser', () => {
   const web = browserFixture();
   let page: Page;
   beforeAll(async () => {
-    page = await web.browser.newPage({ viewport: { width: 375, height: 812 } });
+    // A phone's pixel ratio, so the sheet is made at more than one pixel to the point.
+    page = await web.browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     await page.goto(e2eEnvironment().appUrl);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
     await waitFor(
-      'the animation drawn',
-      () => page.getByTestId('playing-animation').locator('canvas').count(),
+      'the animation shown',
+      () => page.getByTestId('playing-animation').locator('img').count(),
       (count) => count > 0,
     );
-    await page.evaluate(COUNT_DRAWS);
+    await page.evaluate(WATCH);
   });
 
-  it('draws at most once per frame of its file while the stream plays, and it moves', async () => {
-    const { drawn, elapsedMs } = await overFrames(page, 120);
-    // Frames of the file that began within the span, and the one standing at its start.
-    expect(drawn).toBeLessThanOrEqual(Math.floor((elapsedMs / 1000) * FILE_FPS) + 1);
-    expect(drawn).toBeGreaterThan(0);
+  it('holds every frame of its file on one image, at the device pixel ratio', async () => {
+    const sheet = await page.evaluate(() => {
+      const image = document.querySelector('[data-testid="playing-animation"] img');
+      return image instanceof HTMLImageElement
+        ? {
+            pixels: [image.naturalWidth, image.naturalHeight],
+            shown: [image.offsetWidth, image.offsetHeight],
+            ratio: devicePixelRatio,
+          }
+        : null;
+    });
+    expect(await page.evaluate('window.__animation.frames')).toBe(FILE_FRAMES);
+    expect(sheet?.pixels).toEqual(sheet?.shown.map((side) => side * sheet.ratio));
   });
 
-  it('draws nothing while the page is hidden, and moves again once it shows', async () => {
+  it('moves forward through the loop while the stream plays, at most once per frame of its file, drawing nothing', async () => {
+    const { shown, draws, elapsedMs, running } = await overFrames(page, 120);
+    const steps = stepsForward(shown);
+    // Frames of the file that began within the span.
+    expect(steps.length).toBeLessThanOrEqual(Math.floor((elapsedMs / 1000) * FILE_FPS) + 1);
+    expect(steps.length).toBeGreaterThan(0);
+    // Forward, never back: a step of more than half the loop would be one back.
+    expect(steps.filter((step) => step > FILE_FRAMES / 2)).toEqual([]);
+    expect(running).toEqual([true]);
+    expect(draws).toBe(0);
+  });
+
+  it('holds its frame while the page is hidden, and moves again once it shows', async () => {
     await setHidden(page, true);
-    expect((await overFrames(page, 60)).drawn).toBe(0);
+    const hidden = await overFrames(page, 60);
+    expect(new Set(hidden.shown).size).toBe(1);
+    expect(hidden.running).toEqual([false]);
+    expect(hidden.draws).toBe(0);
 
     await setHidden(page, false);
-    expect((await overFrames(page, 30)).drawn).toBeGreaterThan(0);
+    const shown = await overFrames(page, 30);
+    expect(stepsForward(shown.shown).length).toBeGreaterThan(0);
+    expect(shown.draws).toBe(0);
   });
 
-  it('draws nothing while frozen by a pause, and moves again after play', async () => {
+  it('holds its frame while frozen by a pause, and moves again after play', async () => {
     await page.getByTestId('pause-button').click();
     await page.getByTestId('play-button').waitFor();
-    // The frame where it stopped may still be drawn once.
-    await overFrames(page, 5);
-    expect((await overFrames(page, 60)).drawn).toBe(0);
+    const frozen = await overFrames(page, 60);
+    expect(new Set(frozen.shown).size).toBe(1);
+    expect(frozen.running).toEqual([false]);
+    expect(frozen.draws).toBe(0);
 
     await page.getByTestId('play-button').click();
     await page.getByTestId('pause-button').waitFor();
-    expect((await overFrames(page, 30)).drawn).toBeGreaterThan(0);
+    const resumed = await overFrames(page, 30);
+    expect(stepsForward(resumed.shown).length).toBeGreaterThan(0);
+    expect(resumed.draws).toBe(0);
+  });
+
+  it('leaves one line in the debug log and shows nothing when its player cannot be fetched', async () => {
+    const context = await web.browser.newContext({ viewport: { width: 375, height: 812 } });
+    const failing = await context.newPage();
+    const log: string[] = [];
+    const errors: string[] = [];
+    failing.on('console', (message) => {
+      if (message.type() === 'log') log.push(message.text());
+    });
+    failing.on('pageerror', (error) => errors.push(error.message));
+    try {
+      // On the context, so that a fetch by the app's service worker fails as well.
+      await context.route(/lottie_light_canvas-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+      await failing.goto(e2eEnvironment().appUrl);
+      await failing.getByTestId('home-page').waitFor({ timeout: 15_000 });
+      await waitFor(
+        'the failure in the debug log',
+        async () => log.filter((line) => line.startsWith('Playing animation not loaded')),
+        (lines) => lines.length > 0,
+      );
+      expect(log.filter((line) => line.startsWith('Playing animation not loaded'))).toHaveLength(1);
+      expect(await failing.getByTestId('playing-animation').locator('img, canvas').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

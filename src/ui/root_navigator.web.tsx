@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { RootRoutes } from '@/ui/root_routes';
@@ -16,8 +16,13 @@ type Shown = Readonly<{ name: RootRouteName; key: number }>;
 /** The app's routes: the splash screen first, which replaces itself with the home screen. */
 export function RootNavigator({ screens }: { screens: Readonly<Record<RootRouteName, ComponentType>> }): ReactNode {
   const [shown, setShown] = useState<Shown>({ name: 'splash', key: 0 });
-  // Each replacement builds a new screen, even of the route already shown.
-  const replace = useCallback((name: RootRouteName) => setShown((before) => ({ name, key: before.key + 1 })), []);
+  // Each replacement builds a new screen, even of the route already shown. It is built as a
+  // transition: React builds it in slices of a few milliseconds between which the page stays
+  // responsive, rather than in one long task, and the screen before stays up meanwhile.
+  const replace = useCallback(
+    (name: RootRouteName) => startTransition(() => setShown((before) => ({ name, key: before.key + 1 }))),
+    [],
+  );
   const Screen = screens[shown.name];
   return (
     <ReplaceContext.Provider value={replace}>

@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { StoredDocument } from '@/platform/documents/types';
-import { appTheme } from '@/ui/toolkit_theme';
+import { toolkitColors } from '@/ui/theme';
 import { useDesignUnits } from '@/utils/design_units';
 
 import { CAROUSEL_FRAME_MARGIN } from './banner_placeholder';
@@ -167,7 +167,7 @@ export function BannerCarousel({ documents }: { documents: readonly StoredDocume
   const built = (position: number): boolean => (position > 0 && position <= count) || Math.abs(position - (current + 1)) <= 1;
   const pages = [slides[count - 1], ...slides, slides[0]].filter((slide) => slide !== undefined);
 
-  const { primary, background } = appTheme.colors;
+  const { primary, background } = toolkitColors;
   return (
     <View testID="banner-carousel" style={[styles.frame, { width, height }]}>
       <div

@@ -13,9 +13,9 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import focus from '@/platform/focus';
 import { NAVY } from '@/ui/theme';
-import { SideDrawer } from '@/utils/components';
 
 import { useDialogOpen, type DialogHandle } from './dialog_handle';
+import { HomeDrawerContents } from './home_drawer_contents';
 
 type DrawerControl = Readonly<{ openDrawer: () => void }>;
 
@@ -99,7 +99,7 @@ export function HomeDrawer({ handle, dialogs, children }: HomeDrawerProps): Reac
             aria-hidden={!open}
             style={{ flex: 1 }}
           >
-            <SideDrawer close={() => handle.close()} />
+            <HomeDrawerContents open={open} close={() => handle.close()} />
           </View>
         )}
       >

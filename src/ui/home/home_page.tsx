@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { collection } from '@/platform/documents';
@@ -85,14 +85,16 @@ export function HomePage(): ReactNode {
   // Once the screen is up: the error hook, then the stream; the player is let go when the screen goes.
   useEffect(holdPlayback, []);
 
-  // The media volume is read once the screen is set up; the reading rebuilds the screen.
+  // The media volume is read once the screen is set up; the reading rebuilds the screen, as
+  // a transition: the whole screen is built again, which the web builds in short slices
+  // rather than in one long task just as the screen has come up.
   useEffect(() => {
     let mounted = true;
     volume.read().then(
       (reading) => {
         if (!mounted) return;
         state.currentVolume.set(reading);
-        rebuild();
+        startTransition(rebuild);
       },
       (error: unknown) => debugLog(`Volume not read: ${describeError(error)}`),
     );

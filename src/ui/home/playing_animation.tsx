@@ -1,76 +1,124 @@
-import type { AnimationItem } from 'lottie-web/build/player/lottie_light_canvas';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type HostInstance } from 'react-native';
 
+import type { AnimationController } from '@/utils/animation_controller';
 import { controllerAnim } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
 
-import { useControllerFrames } from './controller_frames';
-import { onPlayingAnimationLoaded, PLAYING_ANIMATION, PLAYING_ANIMATION_SIZE } from './playing_animation_file';
+import { lottieDurationMs, onPlayingAnimationLoaded, PLAYING_ANIMATION, PLAYING_ANIMATION_SIZE } from './playing_animation_file';
+import { makeSprite, type Sprite } from './playing_animation_sprite';
 
-const size = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE };
+const box = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE, overflow: 'hidden' } as const;
+
+// Beyond 3 device pixels to the point the sheet grows (with the square of the ratio) faster
+// than anyone could see the difference at 70 points.
+const MAX_PIXEL_RATIO = 3;
 
 /**
- * The web half of the playing animation. lottie-web's light canvas player draws the same
- * file from the app's own code (no player fetched from elsewhere, ~54 KB gzipped), in a
- * chunk of its own fetched once the home screen is up, so that the first screen neither
- * loads nor evaluates it; the frame shown is the one at the controller's value, drawn only when it changes and not at
- * all while the page is hidden.
+ * The web half of the playing animation. Drawing a Lottie frame into a canvas thirty times
+ * a second cost the browser far more than the drawing itself: the canvas had to be rastered
+ * and composited anew for every frame, for as long as the radio played. So the file's frames
+ * are drawn once, by lottie-web's light canvas player in a chunk of its own fetched once the
+ * home screen is up (the first screen neither loads nor evaluates it), onto one image, and
+ * a stepped transform animation moves that image behind a 70-point window: the compositor
+ * alone shows the frames, and the page's main thread does nothing per frame.
  */
 export function PlayingAnimation(): ReactNode {
   const controller = controllerAnim();
   const host = useRef<HostInstance>(null);
-  const player = useRef<AnimationItem | null>(null);
-  // The file's frame count, known once the player has loaded it.
-  const [frames, setFrames] = useState<number | null>(null);
-
-  // goToAndStop counts frames from the file's first frame.
-  const draw = useCallback((frame: number) => player.current?.goToAndStop(frame, true), []);
 
   useEffect(() => {
     const node: unknown = host.current;
     if (!(node instanceof HTMLElement)) return undefined;
-    let live = true;
-    let animation: AnimationItem | null = null;
-    const start = (loaded: AnimationItem): void => {
-      let started = false;
-      const onLoaded = (): void => {
-        if (!live || started) return;
-        started = true;
-        player.current = loaded;
-        if (loaded.totalFrames > 0) setFrames(Math.round(loaded.totalFrames));
-        onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
-      };
-      loaded.addEventListener('DOMLoaded', onLoaded);
-      // With the data at hand the player may finish loading inside loadAnimation itself.
-      if (loaded.isLoaded) onLoaded();
-      loaded.addEventListener('data_failed', () => debugLog('Playing animation not loaded'));
-    };
-    import('lottie-web/build/player/lottie_light_canvas').then(
-      ({ default: lottie }) => {
-        if (!live) return;
-        animation = lottie.loadAnimation({
-          container: node,
-          renderer: 'canvas',
-          loop: false,
-          autoplay: false,
-          // The player writes into the data it is given; the module's copy stays untouched.
-          animationData: structuredClone(PLAYING_ANIMATION),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true },
-        });
-        start(animation);
-      },
-      (error: unknown) => debugLog(`Playing animation not loaded: ${describeError(error)}`),
-    );
+    const abort = new AbortController();
+    let hide: (() => void) | null = null;
+    const ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, window.devicePixelRatio || 1));
+    import('lottie-web/build/player/lottie_light_canvas')
+      .then(({ default: lottie }) =>
+        makeSprite(lottie, PLAYING_ANIMATION, Math.round(PLAYING_ANIMATION_SIZE * ratio), abort.signal),
+      )
+      .then(
+        (sprite) => {
+          if (abort.signal.aborted) {
+            URL.revokeObjectURL(sprite.url);
+            return;
+          }
+          try {
+            hide = showSprite(node, sprite, controller);
+          } catch (error) {
+            // A browser without Web Animations: the image stays out rather than stand still.
+            sprite.image.remove();
+            URL.revokeObjectURL(sprite.url);
+            debugLog(`Playing animation not loaded: ${describeError(error)}`);
+            return;
+          }
+          onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
+        },
+        (error: unknown) => {
+          if (!abort.signal.aborted) debugLog(`Playing animation not loaded: ${describeError(error)}`);
+        },
+      );
     return () => {
-      live = false;
-      player.current = null;
-      setFrames(null);
-      animation?.destroy();
+      abort.abort();
+      hide?.();
     };
   }, [controller]);
 
-  useControllerFrames(controller, frames, draw);
+  return <View ref={host} testID="playing-animation" style={box} />;
+}
 
-  return <View ref={host} testID="playing-animation" style={size} />;
+/**
+ * Puts the sheet in `host` and keeps its frame on the controller's: frame i lies at value
+ * i / frames, as on Android. One animation of the sheet's position, a keyframe per frame
+ * held until the next (step-end), runs on the compositor and shows exactly the file's frame
+ * at the file's rate. It runs while the controller repeats and the page shows, and stands
+ * paused on the frame at the controller's value otherwise (a hidden page draws nothing).
+ * Returns what takes it all away again.
+ */
+function showSprite(host: HTMLElement, sprite: Sprite, controller: AnimationController): () => void {
+  const { columns, rows } = sprite.grid;
+  const { frames, image } = sprite;
+  const side = PLAYING_ANIMATION_SIZE;
+  image.alt = '';
+  image.draggable = false;
+  image.style.display = 'block';
+  image.style.width = `${columns * side}px`;
+  image.style.height = `${rows * side}px`;
+  // Kept on a layer of its own while paused too, so a pause and a play re-raster nothing.
+  image.style.willChange = 'transform';
+  host.appendChild(image);
+
+  const at = (frame: number): string => `translate(${-(frame % columns) * side}px, ${-Math.floor(frame / columns) * side}px)`;
+  const keyframes: Keyframe[] = Array.from({ length: frames }, (_, frame) => ({
+    offset: frame / frames,
+    easing: 'step-end',
+    transform: at(frame),
+  }));
+  keyframes.push({ offset: 1, transform: at(0) });
+  const fileDuration = lottieDurationMs(PLAYING_ANIMATION) ?? 1000;
+  const moving = image.animate(keyframes, { duration: controller.duration ?? fileDuration, iterations: Infinity });
+
+  const follow = (): void => {
+    const duration = controller.duration ?? fileDuration;
+    moving.effect?.updateTiming({ duration });
+    const time = controller.value * duration;
+    if (controller.isAnimating && !document.hidden) {
+      // The controller's clock is the page's (performance.now()), and so is the document
+      // timeline's: started here, the loop stands where the controller's value is.
+      moving.startTime = performance.now() - time;
+    } else {
+      moving.pause();
+      moving.currentTime = time;
+    }
+  };
+  follow();
+  const unsubscribe = controller.addStatusListener(follow);
+  document.addEventListener('visibilitychange', follow);
+  return () => {
+    unsubscribe();
+    document.removeEventListener('visibilitychange', follow);
+    moving.cancel();
+    image.remove();
+    URL.revokeObjectURL(sprite.url);
+  };
 }
