@@ -93,6 +93,27 @@ describe('the live stream on the web', () => {
       await server.close();
     });
 
+    it('with seconds buffered ahead, what arrives goes into the buffer gathered, not one append per packet', async () => {
+      const { page } = await web.openHome({
+        prepare: (fresh) =>
+          fresh.addInitScript(() => {
+            // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the buffer as its this
+            const append = SourceBuffer.prototype.appendBuffer;
+            SourceBuffer.prototype.appendBuffer = function (data) {
+              const root = document.documentElement;
+              root.dataset.appends = String(Number(root.dataset.appends ?? 0) + 1);
+              append.call(this, data);
+            };
+          }),
+      });
+      // Past the server's burst, the stream comes at its own pace: about twenty packets a second.
+      await waitForAdvance(page, 1, 15_000);
+      const appends = (): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset.appends ?? 0));
+      const before = await appends();
+      await waitForAdvance(page, 4, 10_000);
+      expect((await appends()) - before).toBeLessThanOrEqual(8);
+    });
+
     it('the home screen plays it without a tap: playing, and the media time keeps pace with the clock', async () => {
       const page = await openHome();
       await waitForAdvance(page, 0.5, 15_000);

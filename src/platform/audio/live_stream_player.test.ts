@@ -28,6 +28,8 @@ class FakeEngine implements StreamEngine {
   offline = false;
   /** The second lines the player asked the media notification to show, in order. */
   readonly statuses: (string | null)[] = [];
+  /** The element's media time, as the web engine reads it; null where the engine tells none. */
+  time: number | null = null;
 
   async connect(source: LiveStreamSource): Promise<void> {
     this.calls.push({ what: 'connect', source });
@@ -64,6 +66,9 @@ class FakeEngine implements StreamEngine {
   }
   isOffline(): boolean {
     return this.offline;
+  }
+  mediaTime(): number | null {
+    return this.time;
   }
   showStatus(words: string | null): void {
     this.statuses.push(words);
@@ -173,6 +178,21 @@ describe('LiveStreamPlayer', () => {
     expect(engine.connects()).toHaveLength(2);
   });
 
+  it('keeps the next try half a second from the request that went out, where the engine held the request back', async () => {
+    const { player, engine } = setUp();
+    player.onError = (report) => void report.player.open(station());
+    player.open(station()).catch(() => {});
+    // The web engine sends the page's first request only after the home screen's first paint.
+    await advanceTimers(300);
+    engine.events.requesting();
+    engine.events.failed({ kind: 'network', message: 'connection reset' });
+    await advanceTimers(499);
+    expect(engine.connects()).toHaveLength(1);
+    await advanceTimers(1);
+    expect(engine.connects()).toHaveLength(2);
+    expect(gapsOf(engine.connectTimes)).toEqual([800]);
+  });
+
   it.each([
     ['its connect fails', (engine: FakeEngine) => (engine.answer = 'refuse')],
     [
@@ -254,6 +274,34 @@ describe('LiveStreamPlayer', () => {
     expect(engine.connects()).toHaveLength(2);
   });
 
+  it('counts the open’s time limit from the request that went out, where the engine held the request back', async () => {
+    const { player, engine, log } = setUp();
+    const failure = player.open(station()).catch((error: unknown) => error);
+    // A busy page: the web engine's first request waits for the home screen's first paint.
+    await advanceTimers(4_000);
+    engine.events.requesting();
+    // The answer is slow too; its audio starts 10.5 s after the open, 6.5 s after the request.
+    await advanceTimers(6_500);
+    expect(engine.connects()).toHaveLength(1);
+    expect(log).toEqual([]);
+    engine.events.started();
+    await flush();
+    expect(player.playbackState.kind).toBe('playing');
+    // Without audio the limit still holds, from the request.
+    const { player: held, engine: heldEngine, log: heldLog } = setUp();
+    const heldFailure = held.open(station()).catch((error: unknown) => error);
+    await advanceTimers(4_000);
+    heldEngine.events.requesting();
+    await advanceTimers(9_999);
+    expect(heldEngine.connects()).toHaveLength(1);
+    await advanceTimers(1);
+    expect(await heldFailure).toBeInstanceOf(Error);
+    expect(heldLog).toContain('The stream did not open: it did not start within 10 s');
+    await player.release();
+    await held.release();
+    expect(await failure).toBeUndefined();
+  });
+
   it.each([
     ['ends', (events: EngineEvents) => events.ended(), 1_000],
     ['stands still', () => {}, 5_000],
@@ -272,6 +320,24 @@ describe('LiveStreamPlayer', () => {
       expect(log).toHaveLength(1);
     },
   );
+
+  it('reads no stall into a page too busy to hear of the media time moving, and still opens again when it stands still', async () => {
+    const { player, engine, log } = setUp();
+    engine.time = 0;
+    void player.open(station());
+    engine.events.started();
+    // The page runs nothing for 6 s (a machine under load), from before the stall watch's
+    // first look, while the element plays on; its progress events wait behind that late look.
+    jest.setSystemTime(Date.now() + 6_000);
+    engine.time = 6;
+    await advanceTimers(1_000);
+    expect(engine.connects()).toHaveLength(1);
+    expect(log).toEqual([]);
+    // Now the element's own clock stands still too.
+    await advanceInSteps(6_000);
+    expect(engine.connects()).toHaveLength(2);
+    expect(log).toEqual(['The stream stood still for 5 s; opening it again']);
+  });
 
   it('leaves a stream that the platform holds (audio focus) to the platform, and watches it again once it plays', async () => {
     const { player, engine } = setUp();

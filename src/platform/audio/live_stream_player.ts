@@ -27,6 +27,12 @@ export type EngineEvents = {
   held(): void;
   /** The platform reported an error. */
   failed(error: PlayerError): void;
+  /**
+   * The request for the stream goes out now, later than the open that asked for it (an
+   * engine that holds the request back says so): the open's time limit counts from here,
+   * and the next try keeps its distance from it.
+   */
+  requesting(): void;
 };
 
 /** One platform's way of playing a live stream; the player drives it. */
@@ -54,6 +60,11 @@ export type StreamEngine = {
    * the stream again; what the media notification shows stays.
    */
   drop?(): void;
+  /**
+   * Web only: the media time of what plays now, read from the element itself. The page's
+   * events of its progress wait while the page is busy; this does not.
+   */
+  mediaTime?(): number | null;
   /** Calls back whenever the device's network comes back; the returned function stops that. */
   onNetworkBack?(callback: () => void): () => void;
   /** Calls back whenever the app comes to the foreground (the page becomes visible); the returned function stops that. */
@@ -98,6 +109,8 @@ type Outcome =
 type PendingOpen = {
   /** Ends the open in progress with its outcome; only the first call counts. */
   settle(outcome: Outcome): void;
+  /** The engine sends the open's request only now: its time limit starts again. */
+  requested(): void;
 };
 
 /**
@@ -134,6 +147,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   private outageSince: number | null = null;
   private lastOpenAt = -Infinity;
   private lastAdvanceAt = 0;
+  /** The engine's media time at the stall watch's last look, where the engine tells it. */
+  private watchedMediaTime: number | null = null;
   // Deadline timers: they keep time while Android holds JavaScript timers back in the
   // background, woken by the engine's native events.
   private retryTimer: Timer | null = null;
@@ -171,6 +186,10 @@ export class LiveStreamPlayer implements AudioPlayer {
       ended: () => this.onEnded(),
       held: () => this.onHeld(),
       failed: (error) => this.onFailed(error),
+      requesting: () => {
+        this.lastOpenAt = Date.now();
+        this.pending?.requested();
+      },
     });
     this.stopFollowingMetadata = onMetadataUpdate((source) => {
       if (source === this.source && this.wanted) this.engine.showMetadata(source);
@@ -260,6 +279,10 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.setState(this.outageSince === null ? { kind: 'connecting', since: Date.now() } : this.retryState(null), true);
     const outcome = await new Promise<Outcome>((resolve) => {
       let settled = false;
+      // Counted from the request: the wait before it (the last connection closing, the
+      // page's first paint) is no part of the server's time to answer, and under load it
+      // can take much of the limit.
+      const startClock = (): Timer => startDeadline(this.bounds.startMs, () => pending.settle({ kind: 'timedOut' }));
       const pending: PendingOpen = {
         settle: (result) => {
           if (settled) return;
@@ -268,8 +291,13 @@ export class LiveStreamPlayer implements AudioPlayer {
           if (this.pending === pending) this.pending = null;
           resolve(result);
         },
+        requested: () => {
+          if (settled) return;
+          startTimer.cancel();
+          startTimer = startClock();
+        },
       };
-      const startTimer = startDeadline(this.bounds.startMs, () => pending.settle({ kind: 'timedOut' }));
+      let startTimer = startClock();
       this.pending = pending;
       let connecting: Promise<void>;
       try {
@@ -371,6 +399,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.flowing = true;
     this.onHold = false;
     this.lastAdvanceAt = Date.now();
+    this.watchedMediaTime = this.engine.mediaTime?.() ?? null;
     this.waitingForGesture = false;
     this.stopWaking();
     this.pending?.settle({ kind: 'started' });
@@ -516,6 +545,13 @@ export class LiveStreamPlayer implements AudioPlayer {
     const every = Math.min(1_000, this.bounds.stallMs);
     this.stallTimer = startPeriodic(every, () => {
       if (!this.wanted || this.pending !== null || !this.flowing || this.onHold) return;
+      // A page that was too busy to run its events (a machine under load) hears of the
+      // media time moving only after this look: the element's own clock says whether the
+      // audio went on meanwhile.
+      const time = this.engine.mediaTime?.() ?? null;
+      const moved = time !== null && this.watchedMediaTime !== null && time > this.watchedMediaTime;
+      this.watchedMediaTime = time;
+      if (moved) this.lastAdvanceAt = Date.now();
       if (Date.now() - this.lastAdvanceAt < this.bounds.stallMs) return;
       this.flowing = false;
       debugLog(`The stream stood still for ${this.bounds.stallMs / 1000} s; opening it again`);

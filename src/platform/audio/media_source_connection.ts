@@ -50,8 +50,9 @@ export class NotForMediaSource extends Error {
   override name = 'NotForMediaSource';
 }
 
-// Playback starts once this much is buffered, enough to ride out a late packet.
-const START_AHEAD_S = 0.5;
+// A connection that comes while the element still plays the last one's audio counts as
+// playing once this much of its own audio is buffered behind that.
+const RESUME_AHEAD_S = 0.5;
 // Reading pauses while this much is buffered ahead of the play position, so that a server
 // that sends faster than real time cannot fill memory.
 const MAX_AHEAD_S = 10;
@@ -60,6 +61,11 @@ const KEEP_BEHIND_S = 10;
 const POLL_MS = 250;
 // The most handed to the buffer at once, about 4 s of a 128 kbit/s stream.
 const SLICE_BYTES = 64 * 1024;
+// While this much is buffered ahead, what arrives is gathered and appended once it has
+// waited APPEND_EVERY_MS: a stream server sends a few hundred bytes at a time, twenty
+// times a second, and each append costs the page a round of parsing and events.
+const GATHER_AHEAD_S = 2;
+const APPEND_EVERY_MS = 1_000;
 // An element that holds this much ahead and yet has not moved for this long is stuck, not starved.
 const STUCK_AHEAD_S = 1;
 const STUCK_MS = 2_000;
@@ -108,6 +114,11 @@ export class MediaSourcePipeline {
   private buffer: SourceBuffer | null = null;
   private bufferType: string | null = null;
   private queue: Uint8Array<ArrayBuffer>[] = [];
+  private queuedBytes = 0;
+  /** When the oldest bytes of the queue arrived. */
+  private queuedSince = 0;
+  /** The connection that fed the queue has gone: what it holds goes into the buffer at once. */
+  private flushing = false;
   /** The connection whose bytes go into the buffer now; it hears of the element's failures. */
   private feeding: MediaSourceConnection | null = null;
   /** The next append is a new connection's first: the parser lets go of a frame the last one cut off. */
@@ -115,6 +126,7 @@ export class MediaSourcePipeline {
   private feedTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private broken = false;
+  private everPlayed = false;
   private lastTime = 0;
   private lastMovedAt = Date.now();
 
@@ -127,6 +139,18 @@ export class MediaSourcePipeline {
       error: () => this.fail(elementError(this.element)),
     });
     this.element.addEventListener('timeupdate', () => this.noteProgress());
+    this.element.addEventListener('playing', () => {
+      this.everPlayed = true;
+    });
+  }
+
+  /**
+   * Whether it has something of its own to play on: it has played and the browser has not
+   * paused it. An element that was asked to play and is still waiting for its first audio
+   * has nothing.
+   */
+  get playsOn(): boolean {
+    return this.everPlayed && !this.element.paused && !this.closed;
   }
 
   /** Whether a new connection may feed it: open, not failed, and not stuck with audio it does not play. */
@@ -144,7 +168,7 @@ export class MediaSourcePipeline {
   /** From now on the buffer takes `connection`'s bytes; what the last one read but did not buffer is let go. */
   feedFrom(connection: MediaSourceConnection, type: 'audio/mpeg' | 'audio/aac'): void {
     this.feeding = connection;
-    this.queue = [];
+    this.clearQueue();
     if (this.buffer === null) {
       const buffer = this.mediaSource.addSourceBuffer(type);
       buffer.mode = 'sequence';
@@ -160,23 +184,37 @@ export class MediaSourcePipeline {
   /** Bytes read by `connection`, buffered if it still feeds this pipeline. */
   take(connection: MediaSourceConnection, bytes: Uint8Array<ArrayBuffer>): void {
     if (connection !== this.feeding || this.closed) return;
+    if (this.queue.length === 0) this.queuedSince = Date.now();
     this.queue.push(bytes);
+    this.queuedBytes += bytes.length;
     this.feed();
   }
 
-  /** Whether bytes read are still on their way into the buffer. */
+  /** `connection` has let go of its fetch: what it read and the buffer has not yet taken goes in now. */
+  flush(connection: MediaSourceConnection): void {
+    if (connection !== this.feeding || this.closed || this.broken) return;
+    this.flushing = true;
+    this.feed();
+  }
+
+  /** Whether bytes read are still on their way into the buffer, beyond what is gathered on purpose. */
   get busy(): boolean {
-    return this.buffer !== null && (this.buffer.updating || this.queue.length > 0);
+    return this.buffer !== null && (this.buffer.updating || this.queuedBytes >= SLICE_BYTES);
   }
 
   /** Resolves at the buffer's next update, or after a poll's time. */
-  updated(): Promise<unknown> {
+  updated(): Promise<void> {
     const buffer = this.buffer;
     if (buffer === null) return sleep(POLL_MS);
-    return Promise.race([
-      new Promise((resolve) => buffer.addEventListener('updateend', resolve, { once: true })),
-      sleep(POLL_MS),
-    ]);
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        buffer.removeEventListener('updateend', done);
+        resolve();
+      };
+      const timer = setTimeout(done, POLL_MS);
+      buffer.addEventListener('updateend', done);
+    });
   }
 
   /** Seconds buffered ahead of the play position. */
@@ -201,7 +239,7 @@ export class MediaSourcePipeline {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.queue = [];
+    this.clearQueue();
     this.feeding = null;
     if (this.feedTimer !== null) clearTimeout(this.feedTimer);
     this.stopWatching();
@@ -231,9 +269,17 @@ export class MediaSourcePipeline {
       buffer.remove(0, played - KEEP_BEHIND_S);
       return;
     }
-    if (this.queue.length === 0) return;
+    if (this.queue.length === 0) {
+      this.flushing = false;
+      return;
+    }
     if (this.ahead() > MAX_AHEAD_S) {
-      this.feedLater();
+      this.feedLater(POLL_MS);
+      return;
+    }
+    const gathering = Date.now() - this.queuedSince;
+    if (!this.flushing && this.queuedBytes < SLICE_BYTES && gathering < APPEND_EVERY_MS && this.ahead() > GATHER_AHEAD_S) {
+      this.feedLater(APPEND_EVERY_MS - gathering);
       return;
     }
     try {
@@ -254,6 +300,14 @@ export class MediaSourcePipeline {
    * handed to the buffer only as the play position makes room for it.
    */
   private takeSlice(): Uint8Array<ArrayBuffer> {
+    const slice = this.sliceOfQueue();
+    this.queuedBytes -= slice.length;
+    // What stays was read later than what goes.
+    this.queuedSince = Date.now();
+    return slice;
+  }
+
+  private sliceOfQueue(): Uint8Array<ArrayBuffer> {
     const first = this.queue[0];
     if (first !== undefined && first.length >= SLICE_BYTES) {
       this.queue[0] = first.subarray(SLICE_BYTES);
@@ -269,20 +323,26 @@ export class MediaSourcePipeline {
     return concat(this.queue.splice(0, count));
   }
 
-  private feedLater(): void {
+  private clearQueue(): void {
+    this.queue = [];
+    this.queuedBytes = 0;
+    this.flushing = false;
+  }
+
+  private feedLater(ms: number): void {
     if (this.feedTimer !== null) return;
     this.feedTimer = setTimeout(() => {
       this.feedTimer = null;
       this.feed();
-    }, POLL_MS);
+    }, ms);
   }
 }
 
 /**
  * One connection: fetches the stream and hands its bytes to a pipeline. Unlike the
  * element's own loading (which waits for several seconds of a stream without length
- * before it plays), a fresh pipeline starts as soon as half a second is buffered, and it
- * keeps the buffer small at both ends over hours of play.
+ * before it plays), a fresh pipeline starts on the first audio buffered, and it keeps the
+ * buffer small at both ends over hours of play.
  *
  * `ready` resolves once this connection's audio plays (on a pipeline that still plays an
  * earlier connection's audio, once the first of it is buffered behind that), and rejects
@@ -335,6 +395,8 @@ export class MediaSourceConnection {
     this.fetching.abort();
     // An aborted fetch ends at the server later still, when the browser's network service closes its socket.
     this.over = true;
+    // What was read plays out too.
+    this.pipeline.flush(this);
   }
 
   /**
@@ -356,6 +418,16 @@ export class MediaSourceConnection {
 
   private async open(url: string): Promise<void> {
     const { pipeline } = this;
+    const playingOn = pipeline.playsOn;
+    // An element with nothing to play is asked to play now, before any audio, as a page
+    // that plays a stream by itself does: it starts on the first audio appended, with no
+    // turn of this code in between, and waits by itself should the next packet be late.
+    const starting = pipeline.element.paused ? startElement(pipeline.element) : null;
+    // A refusal (the browser wants a tap first) fails the open at once; once the fetch is
+    // let go, the play() that the emptied element abandons is no failure.
+    starting?.catch((error: unknown) => {
+      if (!this.dropped) this.failStart(error);
+    });
     const [response] = await Promise.all([this.fetchStream(url), pipeline.opened()]);
     if (!response.ok) throw new Error(`the stream server answered ${response.status}`);
     const contentType = response.headers.get('content-type');
@@ -364,16 +436,16 @@ export class MediaSourceConnection {
     if (response.body === null) throw new Error('the stream answer has no body');
     if (this.dropped) throw new Error('the connection was let go');
     const before = pipeline.bufferedEnd();
-    const playingOn = !pipeline.element.paused;
     pipeline.feedFrom(this, type);
     this.reading = this.read(response.body.getReader(), type);
-    while (pipeline.bufferedEnd() <= before || pipeline.ahead() < START_AHEAD_S) {
+    while (pipeline.bufferedEnd() <= before || (playingOn && pipeline.ahead() < RESUME_AHEAD_S)) {
       if (this.dropped) throw new Error('the connection was let go');
-      await sleep(20);
+      await pipeline.updated();
     }
     const start = pipeline.bufferedStart();
     if (pipeline.element.currentTime < start) pipeline.element.currentTime = start;
-    if (pipeline.element.paused) await startElement(pipeline.element);
+    if (starting !== null) await starting;
+    else if (pipeline.element.paused) await startElement(pipeline.element);
     this.playing = true;
     // An element that played on through the reconnect reports no 'playing' of its own.
     if (playingOn) this.events.started();

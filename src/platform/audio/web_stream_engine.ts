@@ -16,6 +16,30 @@ import { attachOutput, setPlayerLevel } from './web_output';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+// A page that is hidden paints no frames: the wait for the next paint ends after this at most.
+const PAINT_WAIT_MS = 100;
+// The most the first request waits after that paint for the page's start-up work to end.
+const IDLE_WAIT_MS = 300;
+
+/**
+ * Resolves once the page has painted the frame after this one (or after PAINT_WAIT_MS)
+ * and then has a moment with nothing to do (or after IDLE_WAIT_MS).
+ */
+function afterStartUpWork(): Promise<void> {
+  return new Promise((resolve) => {
+    let painted = false;
+    const idle = (): void => {
+      if (painted) return;
+      painted = true;
+      clearTimeout(fallback);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else resolve();
+    };
+    const fallback = setTimeout(idle, PAINT_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(idle, 0));
+  });
+}
+
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 // A tap or a key press begins with one of these; a touch's touchend belongs to the tap that
 // its pointerdown began.
@@ -65,6 +89,8 @@ export class WebStreamEngine implements StreamEngine {
   /** Elements left in the page, paused and empty, until the next open. */
   private readonly emptied: HTMLAudioElement[] = [];
 
+  /** No open has asked for the stream yet in this page. */
+  private firstOpen = true;
   private latestGestureAt: number | null = null;
   private source: LiveStreamSource | null = null;
   private status: string | null = null;
@@ -89,8 +115,17 @@ export class WebStreamEngine implements StreamEngine {
     if (this.closing.size > 0) await Promise.race([Promise.all(this.closing), sleep(CLOSE_WAIT_MS)]);
     const settling = this.closingUntil - Date.now();
     if (settling > 0 && turn === this.turn) await sleep(settling);
+    if (this.firstOpen && turn === this.turn) {
+      // The first open comes as the home screen is first laid out, in the middle of the
+      // page's busiest work: asked for then, the answer would wait unread behind that work
+      // and the paint after it.
+      await afterStartUpWork();
+    }
     // A later open, a pause or a stop came while this one waited.
     if (turn !== this.turn) return;
+    this.firstOpen = false;
+    // The waits above can be long on a busy page: the player counts the open from here.
+    this.events.requesting();
     if (this.elementOnly) {
       this.closePipeline();
       return this.openElement(source.url).ready;
@@ -108,7 +143,7 @@ export class WebStreamEngine implements StreamEngine {
       }
       // A MediaSource with nothing left to play (or one the browser will not start before a
       // tap) is let go; one that still plays what it holds plays on until the next open.
-      if (pipeline.element.paused) this.closePipeline(true);
+      if (!pipeline.playsOn) this.closePipeline(true);
       throw error;
     }
     this.elementWins = 0;
@@ -127,6 +162,11 @@ export class WebStreamEngine implements StreamEngine {
     this.feed?.drop();
     if (this.connection !== null) this.closingUntil = Date.now() + CLOSE_SETTLE_MS;
     this.connection?.drop();
+  }
+
+  mediaTime(): number | null {
+    const element = this.connection?.element ?? this.pipeline?.element;
+    return element === undefined ? null : element.currentTime;
   }
 
   failedOpenTries(): number {
