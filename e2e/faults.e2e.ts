@@ -35,6 +35,7 @@ import { waitFor } from './support/wait_for';
 /** What every start of the web build with the demo settings writes to the debug log. */
 const START_UP_LINES = new Set(['web push key not set: push permission and token skipped']);
 const NOT_OPENED = /^The stream did not open: /;
+const NOT_OPENED_OR_NO_CORS = /^The stream did not open: |^The stream server sends no CORS header /;
 
 const seconds = (ms: number): string => (ms / 1000).toFixed(1);
 const rate = (count: number, ms: number): string => (count / (ms / 1000)).toFixed(2);
@@ -161,8 +162,11 @@ describe('faults of the web app', () => {
       );
       expectPacedFailures(whileDown, opens, failed, downMs);
       await expectControlToggles(app.page, true);
-      // The drop itself may have a line of its own besides those of the failed opens.
-      expect(unexpectedLines(app, NOT_OPENED).length).toBeLessThanOrEqual(1);
+      // The drop itself may have a line of its own besides those of the failed opens. When
+      // the server comes back between an open's refused fetch and its audio element's
+      // request, the page cannot tell that from a server without the CORS header, and says
+      // so once (a machine under load widens that moment).
+      expect(unexpectedLines(app, NOT_OPENED_OR_NO_CORS).length).toBeLessThanOrEqual(1);
       expect(app.pageErrors).toEqual([]);
     });
 
