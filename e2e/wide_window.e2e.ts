@@ -89,7 +89,7 @@ describe('the web app in a window wider than a phone', () => {
     );
     await waitFor(
       'the animation drawn',
-      () => page.getByTestId('playing-animation').locator('canvas').count(),
+      () => page.getByTestId('playing-animation').locator('img').count(),
       (count) => count > 0,
     );
     // Let a banner's 500 ms fade-in finish before the picture is taken.

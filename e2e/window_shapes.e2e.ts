@@ -108,6 +108,10 @@ function picturesInFrame(page: Page): Promise<{ frame: Rect; pictures: Picture[]
             natural,
           });
         }
+      } else if (element instanceof HTMLImageElement && testID === 'playing-animation' && element.naturalWidth > 0) {
+        // The playing animation's sheet of frames, drawn at its own proportions; its box shows one frame.
+        const natural = { width: element.naturalWidth, height: element.naturalHeight };
+        pictures.push({ testID, fit: 'cover', box, drawn: box, natural });
       } else if (element instanceof HTMLImageElement && style.opacity !== '0' && element.naturalWidth > 0) {
         // The banners' image view draws a plain <img>, stretched over the slide.
         if (style.objectFit !== 'fill') throw new Error(`${testID} is drawn with object-fit ${style.objectFit}`);
