@@ -34,7 +34,7 @@ export function warmUpBanners(): void {
         const source = first === undefined ? null : slideSourceOf(first);
         if (source?.kind !== 'image') return;
         // A picture that cannot be had is the carousel's to report when it shows it.
-        fetchPictureAhead(source.url, WARM_UP_HOLD_MS);
+        fetchPictureAhead(source.url);
       },
       error: () => {},
     });

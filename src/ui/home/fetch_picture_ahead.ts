@@ -4,7 +4,6 @@
  * "no-cache", as many do: the image then loaded the picture a second time. The store's
  * result read during the splash already lets the image start with the home screen.
  */
-export function fetchPictureAhead(url: string, holdMs: number): void {
+export function fetchPictureAhead(url: string): void {
   void url;
-  void holdMs;
 }
