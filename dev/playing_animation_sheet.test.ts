@@ -1,10 +1,20 @@
 import fs from 'node:fs';
 
 import { JSDOM } from 'jsdom';
+import { z } from 'zod';
 
 import { LOTTIE_FILE, playingAnimationSheet } from './playing_animation_sheet';
 
 const FILE: unknown = JSON.parse(fs.readFileSync(LOTTIE_FILE, 'utf8'));
+
+/** The scale keys of the app file's layers (the five bars), read with a parser of their shape. */
+const FILE_LAYERS = z
+  .object({
+    layers: z.array(
+      z.object({ ks: z.object({ s: z.object({ k: z.array(z.object({ t: z.number(), s: z.array(z.number()) })) }) }) }),
+    ),
+  })
+  .parse(FILE).layers;
 
 /** The file with some of its fields replaced: its frame span, its size. */
 const variant = (fields: Record<string, number>): unknown => Object.assign({}, FILE, fields);
@@ -38,15 +48,19 @@ describe('playingAnimationSheet', () => {
     expect(new Set(cells.map((cell) => cell.getAttribute('viewBox')))).toEqual(new Set([viewBox]));
   });
 
-  it("draws each frame as the file has it at that frame, the bars' heights changing where the file's keys do", () => {
+  it('draws each frame as the file has it: the key poses at their key frames, eased poses between', () => {
     const sheet = parse(playingAnimationSheet(FILE));
-    const heights = cellsOf(sheet).map((cell) =>
-      [...cell.querySelectorAll('g[transform]')].map((group) => group.getAttribute('transform')).join(' '),
+    const scales = cellsOf(sheet).map((cell) =>
+      [...cell.querySelectorAll('g[transform]')].map((group) => Number(group.getAttribute('transform')?.split(',')[3])),
     );
-    // The file holds each pose for 15 frames: four poses, changing at frames 15, 30 and 45.
-    const changes = heights.flatMap((pose, frame) => (frame > 0 && pose !== heights[frame - 1] ? [frame] : []));
-    expect(changes).toEqual([15, 30, 45]);
-    expect(heights[0]).toContain('matrix(1,0,0,0.8,118,70)');
+    // The bars' heights, as the file keys them (in per cent) at frames 0, 15, 30 and 45.
+    const keyed = (time: number): number[] =>
+      FILE_LAYERS.map((layer) => (layer.ks.s.k.find((key) => key.t === time)?.s[1] ?? NaN) / 100).sort();
+    for (const time of [0, 15, 30, 45]) expect([...(scales[time] ?? [])].sort()).toEqual(keyed(time));
+    // Eased between keys: no two frames in a row alike, nor any frame off a key showing one.
+    const poses = scales.map((pose) => pose.join(' '));
+    expect(new Set(poses).size).toBe(60);
+    expect(poses.filter((pose, frame) => frame % 15 !== 0 && [0, 15, 30, 45].some((time) => poses[time] === pose))).toEqual([]);
   });
 
   it("gives every cell ids of its own, and every reference finds its own cell's", () => {

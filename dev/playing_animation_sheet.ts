@@ -152,8 +152,10 @@ export function playingAnimationSheet(file: unknown): string {
       renderer: 'svg',
       loop: false,
       autoplay: false,
-      // The player writes into the data it is given; the caller's copy stays untouched.
-      animationData: structuredClone(file),
+      // Made in the window's own realm: the player tells a keyframe's per-axis easing by
+      // `constructor === Array`, which arrays of this realm fail (every frame would show
+      // its key's pose). A copy also keeps the caller's file from the player's writes.
+      animationData: Reflect.apply(window.JSON.parse, window.JSON, [JSON.stringify(file)]),
     });
     const drawn = container.querySelector('svg');
     const viewBox = drawn?.getAttribute('viewBox')?.split(/\s+/).map(Number);
