@@ -86,7 +86,7 @@ describe('playingAnimationSheet', () => {
 
   it('keeps nothing of a live player in the picture', () => {
     const text = playingAnimationSheet(FILE);
-    expect(text).not.toMatch(/style=|__lottie|translate3d|\d\.\d{4}/);
+    expect(text).not.toMatch(/style=|__lottie|translate3d|\d\.\d{6}/);
   });
 
   it.each([

@@ -40,8 +40,10 @@ const IDLE_ATTRIBUTES: Readonly<Record<string, string>> = {
   transform: 'matrix(1,0,0,1,0,0)',
   preserveAspectRatio: 'xMidYMid meet',
 };
-// Attributes of numbers and lengths: rounded to a thousandth of the file's unit, which at 70
-// points to 140 units and three device pixels to the point is under a six-hundredth of a pixel.
+// Attributes of numbers and lengths: lottie writes them at float precision (0.800000011920929),
+// rounded here to a hundred-thousandth of the file's unit. Coarser rounding, though far below
+// a pixel, moves the odd edge of a bar across one of the quarter-pixel lines at which the
+// browser samples its antialiasing, and that edge pixel then differs from lottie's own drawing.
 const NUMERIC = new Set([
   'd',
   'transform',
@@ -69,7 +71,7 @@ const DECIMAL = /-?\d*\.\d+(?:e-?\d+)?/g;
 
 const round = (text: string): string =>
   text.replace(DECIMAL, (number) => {
-    const rounded = Math.round(Number(number) * 1000) / 1000;
+    const rounded = Math.round(Number(number) * 1e5) / 1e5;
     return String(rounded === 0 ? 0 : rounded);
   });
 
