@@ -150,6 +150,20 @@ describe('the web player installed and offline', () => {
       const notice = page.getByTestId('offline-notice');
       await notice.waitFor({ timeout: 5000 });
       const said = await notice.textContent();
+      // The playing animation is a file of the build like the rest, drawn from the copy.
+      const sheets = await waitFor(
+        'the playing animation drawn offline',
+        () =>
+          page
+            .getByTestId('playing-animation')
+            .locator('img')
+            .evaluateAll(
+              (images) => images.filter((image) => image instanceof HTMLImageElement && image.naturalWidth > 0).length,
+            ),
+        (count) => count > 0,
+      );
+      expect(sheets).toBe(1);
+      expect(cachedOnline.filter((address) => /\/playing_animation_sheet\.[0-9a-f]+\.svg$/.test(address))).toHaveLength(1);
       const noticeBox = await notice.boundingBox();
       const covered: string[] = [];
       for (const testID of ['menu-button', 'share-button', 'timer-button', 'pause-button', 'volume-button']) {

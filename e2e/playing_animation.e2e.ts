@@ -1,10 +1,13 @@
 /**
- * The playing animation in the real web build: its frames drawn once onto one image, which
- * the browser steps through by itself. While the stream plays the frame shown moves forward
+ * The playing animation in the real web build: its frames drawn ahead of time onto one SVG
+ * sheet, which the browser steps through by itself, with no Lottie player in the page. While the stream plays the frame shown moves forward
  * through the loop, at most once per frame of its 30 fps file; it holds while the page is
  * hidden or the animation is frozen by a pause; and once the image is made nothing in the
  * page draws or touches the animation's elements again, playing or not.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { browserFixture } from './support/browser_fixture';
@@ -14,6 +17,20 @@ import { waitFor } from './support/wait_for';
 /** The frame rate and frame count of assets/lottie_anim.json. */
 const FILE_FPS = 30;
 const FILE_FRAMES = 60;
+
+/** lottie-web's prefix of the ids it gives its elements, a string of every build of its players. */
+const LOTTIE_MARK = '__lottie_element_';
+/** The sheet of frames as the web build serves it (named by its content's hash). */
+const SHEET = /\/playing_animation_sheet\.[0-9a-f]+\.svg$/;
+
+/** Every script file of the web build, by its path in the build. */
+function buildScripts(dir: string, under = ''): string[] {
+  return fs.readdirSync(path.join(dir, under), { withFileTypes: true }).flatMap((entry) => {
+    const name = path.join(under, entry.name);
+    if (entry.isDirectory()) return buildScripts(dir, name);
+    return /\.m?js$/.test(entry.name) ? [name] : [];
+  });
+}
 
 /**
  * Installs, in the page, a reader of the frame the animation shows (from the computed
@@ -106,19 +123,30 @@ describe('the playing animation in the browser', () => {
     await page.evaluate(WATCH);
   });
 
-  it('holds every frame of its file on one image, at the device pixel ratio', async () => {
+  it('holds every frame of its file on one SVG sheet, in square cells of the window', async () => {
     const sheet = await page.evaluate(() => {
       const image = document.querySelector('[data-testid="playing-animation"] img');
       return image instanceof HTMLImageElement
         ? {
-            pixels: [image.naturalWidth, image.naturalHeight],
+            src: new URL(image.currentSrc).pathname,
+            natural: [image.naturalWidth, image.naturalHeight],
             shown: [image.offsetWidth, image.offsetHeight],
-            ratio: devicePixelRatio,
           }
         : null;
     });
+    expect(sheet?.src).toMatch(SHEET);
     expect(await page.evaluate('window.__animation.frames')).toBe(FILE_FRAMES);
-    expect(sheet?.pixels).toEqual(sheet?.shown.map((side) => side * sheet.ratio));
+    // Drawn at the sheet's own proportions: a vector image, rastered at the size shown times the pixel ratio.
+    const [width = 0, height = 0] = sheet?.natural ?? [];
+    const [shownWidth = 0, shownHeight = 0] = sheet?.shown ?? [];
+    expect(width * shownHeight).toBe(height * shownWidth);
+  });
+
+  it('comes without a Lottie player: no script of the build holds one', () => {
+    const { distDir } = e2eEnvironment();
+    const scripts = buildScripts(distDir);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => fs.readFileSync(path.join(distDir, name), 'utf8').includes(LOTTIE_MARK))).toEqual([]);
   });
 
   it('moves forward through the loop while the stream plays, at most once per frame of its file, drawing nothing', async () => {
@@ -161,7 +189,7 @@ describe('the playing animation in the browser', () => {
     expect(resumed.draws).toBe(0);
   });
 
-  it('leaves one line in the debug log and shows nothing when its player cannot be fetched', async () => {
+  it('leaves one line in the debug log and shows nothing when its sheet cannot be fetched', async () => {
     const context = await web.browser.newContext({ viewport: { width: 375, height: 812 } });
     const failing = await context.newPage();
     const log: string[] = [];
@@ -172,7 +200,7 @@ describe('the playing animation in the browser', () => {
     failing.on('pageerror', (error) => errors.push(error.message));
     try {
       // On the context, so that a fetch by the app's service worker fails as well.
-      await context.route(/lottie_light_canvas-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+      await context.route(SHEET, (route) => route.fulfill({ status: 404, body: '' }));
       await failing.goto(e2eEnvironment().appUrl);
       await failing.getByTestId('home-page').waitFor({ timeout: 15_000 });
       await waitFor(

@@ -302,5 +302,7 @@ const animation = {
 };
 fs.writeFileSync(process.argv[2], JSON.stringify(animation) + '\n');
 EOF
+# The web shows the animation as its frames drawn ahead of time onto one SVG sheet.
+npx --no-install tsx dev/playing_animation_sheet.ts
 
 ls -l "$OUT" "$WEB_ICONS"

@@ -6,22 +6,31 @@ import { controllerAnim } from '@/utils/constants';
 import { debugLog, describeError } from '@/utils/debug_log';
 
 import { lottieDurationMs, onPlayingAnimationLoaded, PLAYING_ANIMATION, PLAYING_ANIMATION_SIZE } from './playing_animation_file';
-import { makeSprite, type Sprite } from './playing_animation_sprite';
+import { lottieFrameCount, sheetGrid, type SheetGrid } from './playing_animation_grid';
+
+// Every frame of the Lottie file on one SVG sheet, made from the file by
+// dev/playing_animation_sheet.ts. The web build serves it as a file of its own and this
+// require gives its address (a string, or { uri } where the bundler read its size).
+const SHEET: unknown = require('../../../assets/playing_animation_sheet.svg');
+
+/** The sheet's address on the site, from what the bundler gives for it. */
+function sheetUri(source: unknown): string | null {
+  if (typeof source === 'string') return source;
+  if (typeof source !== 'object' || source === null) return null;
+  const uri: unknown = Reflect.get(source, 'uri');
+  return typeof uri === 'string' ? uri : null;
+}
 
 const box = { width: PLAYING_ANIMATION_SIZE, height: PLAYING_ANIMATION_SIZE, overflow: 'hidden' } as const;
 
-// Beyond 3 device pixels to the point the sheet grows (with the square of the ratio) faster
-// than anyone could see the difference at 70 points.
-const MAX_PIXEL_RATIO = 3;
-
 /**
  * The web half of the playing animation. Drawing a Lottie frame into a canvas thirty times
- * a second cost the browser far more than the drawing itself: the canvas had to be rastered
- * and composited anew for every frame, for as long as the radio played. So the file's frames
- * are drawn once, by lottie-web's light canvas player in a chunk of its own fetched once the
- * home screen is up (the first screen neither loads nor evaluates it), onto one image, and
- * a stepped transform animation moves that image behind a 70-point window: the compositor
- * alone shows the frames, and the page's main thread does nothing per frame.
+ * a second cost the browser far more than the drawing itself, and lottie's player alone took
+ * the main thread for a long task to parse. So the file's frames are drawn ahead of time, at
+ * build, onto one SVG sheet, and a stepped transform animation moves that sheet behind a
+ * 70-point window: the page loads a plain image, the browser rasters it once at the screen's
+ * pixel ratio, and the compositor alone shows the frames, the main thread doing nothing per
+ * frame.
  */
 export function PlayingAnimation(): ReactNode {
   const controller = controllerAnim();
@@ -30,37 +39,43 @@ export function PlayingAnimation(): ReactNode {
   useEffect(() => {
     const node: unknown = host.current;
     if (!(node instanceof HTMLElement)) return undefined;
-    const abort = new AbortController();
+    let gone = false;
     let hide: (() => void) | null = null;
-    const ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, window.devicePixelRatio || 1));
-    import('lottie-web/build/player/lottie_light_canvas')
-      .then(({ default: lottie }) =>
-        makeSprite(lottie, PLAYING_ANIMATION, Math.round(PLAYING_ANIMATION_SIZE * ratio), abort.signal),
-      )
-      .then(
-        (sprite) => {
-          if (abort.signal.aborted) {
-            URL.revokeObjectURL(sprite.url);
-            return;
-          }
-          try {
-            hide = showSprite(node, sprite, controller);
-          } catch (error) {
-            // A browser without Web Animations: the image stays out rather than stand still.
-            sprite.image.remove();
-            URL.revokeObjectURL(sprite.url);
-            debugLog(`Playing animation not loaded: ${describeError(error)}`);
-            return;
-          }
-          onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
-        },
-        (error: unknown) => {
-          if (!abort.signal.aborted) debugLog(`Playing animation not loaded: ${describeError(error)}`);
-        },
-      );
+    const fail = (why: string): void => {
+      if (!gone) debugLog(`Playing animation not loaded: ${why}`);
+    };
+    const uri = sheetUri(SHEET);
+    const frames = lottieFrameCount(PLAYING_ANIMATION);
+    if (uri === null || frames === null) {
+      fail(uri === null ? 'the sheet has no address' : 'the file has no frames');
+      return undefined;
+    }
+    const image = new Image();
+    image.alt = '';
+    image.draggable = false;
+    image.decoding = 'async';
+    image.src = uri;
+    // Shown only once decoded, so a sheet that fails to load leaves the window empty.
+    image.decode().then(
+      () => {
+        if (gone) return;
+        try {
+          hide = showSheet(node, image, frames, sheetGrid(frames), controller);
+        } catch (error) {
+          // A browser without Web Animations: the image stays out rather than stand still.
+          image.remove();
+          fail(describeError(error));
+          return;
+        }
+        onPlayingAnimationLoaded(controller, PLAYING_ANIMATION);
+      },
+      (error: unknown) => fail(`${uri} (${describeError(error)})`),
+    );
     return () => {
-      abort.abort();
+      gone = true;
       hide?.();
+      // A load still under way stops here.
+      image.removeAttribute('src');
     };
   }, [controller]);
 
@@ -75,12 +90,14 @@ export function PlayingAnimation(): ReactNode {
  * paused on the frame at the controller's value otherwise (a hidden page draws nothing).
  * Returns what takes it all away again.
  */
-function showSprite(host: HTMLElement, sprite: Sprite, controller: AnimationController): () => void {
-  const { columns, rows } = sprite.grid;
-  const { frames, image } = sprite;
+function showSheet(
+  host: HTMLElement,
+  image: HTMLImageElement,
+  frames: number,
+  { columns, rows }: SheetGrid,
+  controller: AnimationController,
+): () => void {
   const side = PLAYING_ANIMATION_SIZE;
-  image.alt = '';
-  image.draggable = false;
   image.style.display = 'block';
   image.style.width = `${columns * side}px`;
   image.style.height = `${rows * side}px`;
@@ -119,6 +136,5 @@ function showSprite(host: HTMLElement, sprite: Sprite, controller: AnimationCont
     document.removeEventListener('visibilitychange', follow);
     moving.cancel();
     image.remove();
-    URL.revokeObjectURL(sprite.url);
   };
 }
