@@ -4,8 +4,8 @@
  * MediaSource, each playing for a while in a fresh context, interleaved. For each: the
  * renderer's CPU share of one core (the process's CPU time, from CDP's Performance
  * metrics), the share of its main thread's tasks, the GPU process's share, style
- * recalculations and layouts a second, and frames the compositor drew a second (DrawFrame
- * events of a trace).
+ * recalculations and layouts a second; then, over 10 s more, the frames the compositor drew
+ * a second (DrawFrame events of a trace, kept out of the CPU's window).
  * Prints median (min–max) of each and the app's renderer CPU over the minimal page's.
  *
  *   npx tsx bench/playing_cpu.ts [runs, default 3] [seconds of playing, default 60]
@@ -82,22 +82,14 @@ async function measure(browser: Browser, url: string, seconds: number): Promise<
     await page.waitForTimeout(3_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    let drawnFrames = 0;
-    cdp.on('Tracing.dataCollected', ({ value }) => {
-      for (const event of value) if (field(event, 'name') === 'DrawFrame') drawnFrames += 1;
-    });
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] },
-      transferMode: 'ReportEvents',
-    });
+    // CPU first, with no tracer running: a trace costs the renderer per event, and so most
+    // for the page that draws most, which would widen the very gap measured here.
     const before = await metrics(cdp);
     const gpuBefore = await gpuSeconds(browser);
     await page.waitForTimeout(seconds * 1000);
     const after = await metrics(cdp);
     const gpuAfter = await gpuSeconds(browser);
-    await cdp.send('Tracing.end');
-    await traced;
+    const framesDrawn = await framesDrawnPerSecond(cdp, page);
     const wall = (after.get('Timestamp') ?? NaN) - (before.get('Timestamp') ?? NaN);
     const delta = (name: string): number => (after.get(name) ?? NaN) - (before.get(name) ?? NaN);
     return {
@@ -106,11 +98,32 @@ async function measure(browser: Browser, url: string, seconds: number): Promise<
       gpuCpu: (100 * (gpuAfter - gpuBefore)) / wall,
       recalcs: delta('RecalcStyleCount') / wall,
       layouts: delta('LayoutCount') / wall,
-      framesDrawn: drawnFrames / wall,
+      framesDrawn,
     };
   } finally {
     await context.close();
   }
+}
+
+const FRAMES_SECONDS = 10;
+
+/** Frames the compositor drew a second, over a traced window of their own after the CPU's. */
+async function framesDrawnPerSecond(cdp: CDPSession, page: Page): Promise<number> {
+  let drawn = 0;
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value) if (field(event, 'name') === 'DrawFrame') drawn += 1;
+  });
+  const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] },
+    transferMode: 'ReportEvents',
+  });
+  const start = Date.now();
+  await page.waitForTimeout(FRAMES_SECONDS * 1000);
+  const wall = (Date.now() - start) / 1000;
+  await cdp.send('Tracing.end');
+  await traced;
+  return drawn / wall;
 }
 
 const field = (value: unknown, key: string): unknown =>
