@@ -1,11 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Dimensions, Platform, ScrollView, View, type ColorValue } from 'react-native';
-
-// On the web the scroll view puts itself on a compositor layer of its own (translateZ), for
-// smoother scrolling. This one holds the whole page and seldom scrolls, and as a layer of
-// its own it made every frame the compositor draws dearer: thirty a second while the playing
-// animation runs. The browser still scrolls it on the compositor when it does scroll.
-const SCROLL_STYLE = Platform.OS === 'web' ? { flex: 1, transform: 'none' } : { flex: 1 };
+import { Dimensions, ScrollView, View, type ColorValue } from 'react-native';
 
 /** The design frame that every size in width, height and font units refers to. */
 export const DESIGN_WIDTH = 375;
@@ -127,7 +121,7 @@ export function ScreenUtilInit({ children, backdrop }: { children: ReactNode; ba
   return (
     <ScrollView
       testID="design-scroll"
-      style={SCROLL_STYLE}
+      style={{ flex: 1 }}
       contentContainerStyle={{ flexGrow: 1, backgroundColor: framed ? backdrop : undefined }}
       scrollEnabled={scrolls}
       showsVerticalScrollIndicator={scrolls}
