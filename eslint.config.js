@@ -105,9 +105,17 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // The app's own code keeps to the layering; tests and their helpers reach across it.
+    // The app's own code keeps to the layering; tests and their helpers reach across it, and
+    // so does what the entry point runs (start_app), which sits above it all, as index.ts does.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/platform/*/testing.ts', 'src/platform/*/__mocks__/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test_support/**',
+      'src/platform/*/testing.ts',
+      'src/platform/*/__mocks__/**',
+      'src/start_app{,.web}.ts',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',

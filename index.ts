@@ -1,16 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from '@/start_app';
 
-import { registerBackgroundHandlerAtEntry } from '@/firebase/register_background_handler';
-import { main } from '@/main';
-import appShell from '@/platform/app_shell';
-import { AppHost } from '@/ui/app_host';
-
-// Background work that the platform may start without the screens comes first.
-registerBackgroundHandlerAtEntry();
-
-// The root is registered at once (Android runs it as soon as the bundle has loaded);
-// start-up then brings the services up in order and attaches the screen tree last.
-registerRootComponent(AppHost);
-void main();
-// On the web, the page keeps a copy of itself for opening without a network.
-appShell.register();
+startApp();
