@@ -6,6 +6,7 @@ import volume from '@/platform/volume';
 import { PictureBackdrop } from '@/ui/components/picture_backdrop';
 import { debugLog, describeError } from '@/utils/debug_log';
 
+import { afterFirstPaint } from './after_first_paint';
 import { leaveApp, subscribeBackKey } from './back_key';
 import { BANNERS_PATH } from './banner_slides';
 import { DialogHandle } from './dialog_handle';
@@ -49,26 +50,34 @@ function useHomeState(): HomeState {
 }
 
 let releaseAsked = false;
+// Counts the player's releases: an open still waiting for the screen's first frame is
+// dropped if the player has been let go meanwhile.
+let releases = 0;
 
 /**
  * The screen's hold on the player, taken once it is on screen: the error hook first, so
- * that every report of the open reaches it, then the stream. The returned function lets go
- * of the player, a moment later: React in development unmounts and mounts a new screen's
- * effects at once to test them, and a hold taken again in that moment keeps the player
- * playing rather than releasing it and opening the stream anew.
+ * that every report of the open reaches it, then the stream, once the screen has been
+ * drawn. The returned function lets go of the player, a moment later: React in development
+ * unmounts and mounts a new screen's effects at once to test them, and a hold taken again
+ * in that moment keeps the player playing rather than releasing it and opening the stream
+ * anew.
  */
 function holdPlayback(): () => void {
   if (releaseAsked) {
     releaseAsked = false;
   } else {
     setPlayerErrorHook();
-    initHomePlayback();
+    const held = releases;
+    afterFirstPaint(() => {
+      if (held === releases) initHomePlayback();
+    });
   }
   return () => {
     releaseAsked = true;
     void Promise.resolve().then(() => {
       if (!releaseAsked) return;
       releaseAsked = false;
+      releases += 1;
       releasePlayer();
     });
   };
