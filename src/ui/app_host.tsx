@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { Emitter } from '@/utils/emitter';
 
@@ -7,10 +7,20 @@ import { Emitter } from '@/utils/emitter';
 let attached: ReactElement | null = null;
 const attachments = new Emitter();
 
-const attachedTree = (): ReactElement | null => attached;
-
+/**
+ * The registered root: the attached screen tree, once there is one. The tree is taken in
+ * as a transition, so that the web builds the app's first screen in short slices rather
+ * than in one long task while the page is still loading.
+ */
 export function AppHost(): ReactNode {
-  return useSyncExternalStore(attachments.subscribe, attachedTree, attachedTree);
+  const [tree, setTree] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    const adopt = (): void => startTransition(() => setTree(attached));
+    // A tree attached before this effect ran is taken in at once.
+    adopt();
+    return attachments.subscribe(adopt);
+  }, []);
+  return tree;
 }
 
 /** Attaches the app's screen tree to the registered root. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { onNetworkBack } from '@/platform/documents';
@@ -51,7 +51,9 @@ export function useLiveBanners(collection: CollectionRef, layout: unknown): read
   useEffect(() => {
     const startedAt = Date.now();
     return collection.orderBy(BANNERS_ORDER_FIELD, 'asc').listen({
-      next: setDocuments,
+      // A result builds the carousel's slides anew, as a transition: the web builds them
+      // in short slices rather than in one long task, just as the home screen comes up.
+      next: (next) => startTransition(() => setDocuments(next)),
       error: (error) => {
         debugLog(`Banners could not be read: ${error.message}`);
         // A listen may deliver the store's cached result before it is refused, so only one
