@@ -1,12 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are evaluated in steps, on purpose */
 import { registerBackgroundHandlerAtEntry } from '@/firebase/register_background_handler';
+import { debugLog, describeError } from '@/utils/debug_log';
 import { afterNextPaint, nextTask } from '@/utils/next_task';
 
 // Evaluated all at once, the entry script's modules were one task of about 50 ms on a
-// desktop, four times that on a mid-range phone, in which the page answered no input.
-// So they are evaluated a few at a time, in tasks of their own, before start-up runs: each
-// step requires modules that start-up would require anyway, in the order of its imports,
-// heaviest first. A step that fails stops the start as a failed import would.
+// desktop, some 200 ms on a mid-range phone, in which the page answered no input. So once
+// the splash picture is drawn they are evaluated a few at a time, each group in a task of
+// its own: each step requires modules that start-up requires anyway, expo first as on
+// Android. A module that fails to evaluate stops the start, as a failed import would.
 const STEPS: readonly (() => void)[] = [
   () => {
     require('expo');
@@ -56,7 +57,6 @@ const STEPS: readonly (() => void)[] = [
 ];
 
 async function startInSteps(): Promise<void> {
-  // The page's own splash picture is drawn first, before any of the app's code runs.
   await afterNextPaint();
   for (const step of STEPS) {
     await nextTask();
@@ -76,5 +76,5 @@ async function startInSteps(): Promise<void> {
 /** What the entry script does, once: the same start as on Android, after its modules are in. */
 export function startApp(): void {
   registerBackgroundHandlerAtEntry();
-  void startInSteps();
+  startInSteps().catch((error: unknown) => debugLog(`The app could not start: ${describeError(error)}`));
 }
