@@ -14,8 +14,8 @@ export function nextTask(): Promise<void> {
   });
 }
 
-// A hidden page draws no frame; one that is hidden just after the call may not draw one
-// either, and waits this long at most.
+// A hidden page draws no frame; one hidden just after the call may not draw one either,
+// and goes on after this long (a background tab's timers may take up to a second).
 const PAINT_WAIT_LIMIT_MS = 200;
 
 /** A promise that settles once the page has drawn its next frame (at once if it is hidden). */
