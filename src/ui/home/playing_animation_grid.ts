@@ -16,15 +16,22 @@ export function sheetGrid(frames: number): SheetGrid {
   return { columns: square, rows: Math.ceil(frames / square) };
 }
 
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 /**
- * How many frames a Lottie file has (its frame span, as lottie's players count it), or null
- * for a file with no span.
+ * A Lottie file's frame span (its out point less its in point, as lottie's players count
+ * frames), or null for a file with no span.
  */
-export function lottieFrameCount(file: unknown): number | null {
+export function lottieFrameSpan(file: unknown): number | null {
   if (typeof file !== 'object' || file === null) return null;
   const ip: unknown = Reflect.get(file, 'ip');
   const op: unknown = Reflect.get(file, 'op');
-  if (typeof ip !== 'number' || typeof op !== 'number' || !Number.isFinite(ip) || !Number.isFinite(op)) return null;
-  const frames = Math.round(op - ip);
+  return finite(ip) && finite(op) && op > ip ? op - ip : null;
+}
+
+/** How many frames a Lottie file has (its frame span, to the nearest frame), or null for a file with no span. */
+export function lottieFrameCount(file: unknown): number | null {
+  const span = lottieFrameSpan(file);
+  const frames = span === null ? 0 : Math.round(span);
   return frames > 0 ? frames : null;
 }
