@@ -170,9 +170,19 @@ export function BannerCarousel({ documents }: { documents: readonly StoredDocume
   const { primary, background } = toolkitColors;
   return (
     <View testID="banner-carousel" style={[styles.frame, { width, height }]}>
+      {/* A layer of its own for the window: each step promotes the strip to a layer while it
+          slides and lets it go after, and the strip's slides are then painted again. On this
+          layer that is the window's few tiles, not the tiles of the page behind it. */}
       <div
         data-testid="carousel-content-container"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          willChange: 'transform',
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
