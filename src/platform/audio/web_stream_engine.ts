@@ -55,9 +55,10 @@ const REDIRECT_LOOP_TRIES = 20;
 // The most a new open waits for the last connection to close before it asks again.
 const CLOSE_WAIT_MS = 1_000;
 // The page ends a fetch at once, but the browser's network service closes its socket a
-// little later, and later still while the page is busy (a storm of taps): a new request
-// leaves only this long after the page let go of a live connection.
-const CLOSE_SETTLE_MS = 400;
+// little later, and later still while the page is busy (a storm of taps; Chromium 156 took
+// more than 400 ms there): a new request leaves only this long after the page let go of a
+// live connection.
+const CLOSE_SETTLE_MS = 1_000;
 
 /**
  * The web's way of playing the live stream. Each open fetches the stream and feeds it to
